@@ -23,7 +23,15 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/vite/bin/vite.js build --mode demo && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
     url: `http://127.0.0.1:${port}/h5/`,
-    env: { PORT: String(port) },
+    // the demo build must call the port the stand-in listens on
+    env: {
+      PORT: String(port),
+      VITE_DEV_BASE_URL: `http://127.0.0.1:${port}`,
+      VITE_DEV_WEB_URL: `http://127.0.0.1:${port}/h5/`,
+      VITE_PROD_BASE_URL: `http://127.0.0.1:${port}`,
+      VITE_PROD_WEB_URL: `http://127.0.0.1:${port}/h5/`,
+      VITE_DOWNLOAD_PAGE_URL: `http://127.0.0.1:${port}/h5/pages/download/index`,
+    },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

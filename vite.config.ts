@@ -14,9 +14,16 @@ export default defineConfig(({ mode }) => {
     plugins: [vue()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+      __VUE_I18N_FULL_INSTALL__: true,
+      __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_PROD_DEVTOOLS__: false,
     },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // our own message compiler replaces vue-i18n's, so its runtime-only build is enough
+        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      },
     },
     build: {
       outDir: 'dist',

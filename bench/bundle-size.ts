@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { type BenchSection, kb } from './lib/context'
+
+const ENTRY_JS_BUDGET = 150 * 1024
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+function gz(dir: string, file: string): number {
+  return gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
+}
+
+/** Files the entry page loads at once: its script, the chunks it preloads and its style sheets. */
+function entryFiles(dir: string, manifest: Record<string, ManifestChunk>): { js: Set<string>; css: Set<string> } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const strip = (href: string) => href.replace(/^.*?\/assets\//, 'assets/')
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(strip(m[1]))
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) js.add(strip(m[1]))
+  for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(strip(m[1]))
+  // Static imports of the entry, in case the page does not list them all as preloads.
+  const walk = (key: string, seen: Set<string>) => {
+    const c = manifest[key]
+    if (!c || seen.has(key)) return
+    seen.add(key)
+    js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+    for (const i of c.imports ?? []) walk(i, seen)
+  }
+  const seen = new Set<string>()
+  for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key, seen)
+  return { js, css }
+}
+
+export const bundleSize: BenchSection = {
+  name: 'bundle',
+  title: 'Bundle size of the demo edition (gzip)',
+  async run(ctx) {
+    const dir = ctx.demoBuild()
+    const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+    const entry = entryFiles(dir, manifest)
+    const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
+    const entryJs = sum(entry.js)
+    const entryCss = sum(entry.css)
+
+    const pages = Object.values(manifest)
+      .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
+      .map((c) => ({ src: c.src!, js: gz(dir, c.file), css: (c.css ?? []).reduce((n, f) => n + gz(dir, f), 0) }))
+      .sort((a, b) => b.js - a.js)
+
+    const lines = [
+      `entry page JS:  ${kb(entryJs)} in ${entry.js.size} file(s)`,
+      `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s)`,
+      pages.length
+        ? `largest page chunk: ${pages[0].src} JS ${kb(pages[0].js)}${pages[0].css ? `, CSS ${kb(pages[0].css)}` : ''} (${pages.length} page chunks)`
+        : 'largest page chunk: none (no page files yet)',
+    ]
+    const over = entryJs > ENTRY_JS_BUDGET
+    lines.push(`budget: entry JS at most ${kb(ENTRY_JS_BUDGET)}: ${over ? 'MISSED' : 'met'} (${kb(entryJs)})`)
+    return { lines, missed: over ? 1 : 0 }
+  },
+}

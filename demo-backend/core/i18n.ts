@@ -1,0 +1,67 @@
+export type Lang = 'zh-TW' | 'zh-CN' | 'en'
+
+export const LANGS: readonly Lang[] = ['zh-TW', 'zh-CN', 'en']
+
+/** Picks the answer language from `Accept-Language`; Traditional Chinese unless told otherwise. */
+export function parseLang(header: string | string[] | undefined): Lang {
+  const raw = (Array.isArray(header) ? header[0] : header) ?? ''
+  const first = raw.split(',')[0]?.split(';')[0]?.trim().toLowerCase() ?? ''
+  if (first.startsWith('en')) return 'en'
+  if (first === 'zh-cn' || first === 'zh-hans' || first === 'zh-sg' || first.startsWith('zh-hans-')) return 'zh-CN'
+  return 'zh-TW'
+}
+
+export type Text = Record<Lang, string>
+
+function isText(value: unknown): value is Text {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const keys = Object.keys(value)
+  return keys.length === 3 && LANGS.every((l) => typeof (value as Record<string, unknown>)[l] === 'string')
+}
+
+/** Replaces every three-language text in sample data by the text of one language. */
+export function localize<T>(value: T, lang: Lang): T {
+  if (isText(value)) return value[lang] as T
+  if (Array.isArray(value)) return value.map((v) => localize(v, lang)) as T
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = localize(v, lang)
+    return out as T
+  }
+  return value
+}
+
+const MESSAGES = {
+  ok: ['成功', '成功', 'OK'],
+  notImplemented: ['示範後端未提供此操作', '示范后端未提供此操作', 'This operation is not available in the demo backend'],
+  methodNotAllowed: ['此操作不接受這個請求方法', '此操作不接受这个请求方法', 'This operation does not accept this request method'],
+  loginRequired: ['登入已失效，請重新登入', '登录已失效，请重新登录', 'Your login has expired, please log in again'],
+  badJson: ['請求內容不是有效的 JSON 物件', '请求内容不是有效的 JSON 对象', 'The request body is not a valid JSON object'],
+  bodyTooLarge: ['請求內容過大', '请求内容过大', 'The request body is too large'],
+  badRequest: ['參數錯誤', '参数错误', 'Invalid parameters'],
+  serverError: ['伺服器內部錯誤', '服务器内部错误', 'Internal server error'],
+  captchaInvalid: ['驗證碼錯誤或已過期', '验证码错误或已过期', 'The verification code is wrong or has expired'],
+  loginFailed: ['帳號或密碼錯誤', '账号或密码错误', 'Wrong account or password'],
+  loginTypeInvalid: ['不支援的登入方式', '不支持的登录方式', 'Unsupported login type'],
+  passwordPayloadInvalid: ['無法讀取密碼，請重試', '无法读取密码，请重试', 'The password could not be read, please try again'],
+  timestampInvalid: ['請求時間無效，請檢查裝置時間', '请求时间无效，请检查设备时间', 'The request time is invalid, please check the device clock'],
+  mobileLoginDisabled: ['此帳號未開啟手機號碼登入', '此账号未开启手机号码登录', 'Login by mobile number is switched off for this account'],
+  signInClosed: ['簽到功能未開啟', '签到功能未开启', 'Check-in is not enabled'],
+  alreadySigned: ['今天已經簽到了', '今天已经签到了', 'You have already checked in today'],
+  uploadNoFile: ['沒有收到文件', '没有收到文件', 'No file was received in the field "file"'],
+  uploadBadType: ['不支援的文件類型', '不支持的文件类型', 'This file type is not supported'],
+  uploadTooLarge: ['文件過大', '文件过大', 'The file is too large'],
+  uploadDone: ['上傳成功', '上传成功', 'Uploaded'],
+  pushIdInvalid: ['推送識別碼無效', '推送识别码无效', 'The push client id is invalid'],
+  storeTypeInvalid: ['不支援的應用商店類型', '不支持的应用商店类型', 'Unknown app store type'],
+  loginDone: ['登入成功', '登录成功', 'Logged in'],
+  signInDone: ['簽到成功', '签到成功', 'Checked in'],
+  resetDone: ['示範資料已重設', '示范数据已重置', 'Demo data reset'],
+} as const satisfies Record<string, readonly [string, string, string]>
+
+export type MessageKey = keyof typeof MESSAGES
+
+export function msg(key: MessageKey, lang: Lang): string {
+  const [tw, cn, en] = MESSAGES[key]
+  return lang === 'en' ? en : lang === 'zh-CN' ? cn : tw
+}

@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
+
+function readData<T>(name: string): T {
+  return JSON.parse(readFileSync(join(DATA_DIR, name), 'utf8')) as T
+}
+
+/** Sample data as the files hold it; every reset starts again from a copy of this. */
+export interface Seed {
+  users: { members: SeedMember[] }
+  config: { common: Record<string, unknown>; base: Record<string, unknown> }
+  countries: Record<string, unknown>[]
+  cardTypes: Record<string, unknown>[]
+  versions: Record<string, Record<string, unknown>>
+  signin: {
+    settings: Record<string, unknown>
+    /** `date` is fixed when the state is (re)built, from `days_from_today` */
+    rules: { days_from_today: number; date?: string; days: number; points: number; remark: unknown }[]
+    badges: { id: number; days: number; points: number; [k: string]: unknown }[]
+  }
+  banners: Record<string, unknown>[]
+  notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
+  articles: {
+    categories: { id: number; title: unknown; layout: string }[]
+    articles: ({ id: number; cate_id: number; members_only: boolean; published_at: number } & Record<string, unknown>)[]
+  }
+  blogs: ({ id: number; members_only: boolean; publish_time: number } & Record<string, unknown>)[]
+}
+
+interface SeedMember {
+  id: number
+  member_code: string
+  password_hash: string
+  is_staff: boolean
+  profile: Record<string, unknown>
+  points: { user_integral: number; accumulate_integral: number }
+  signin: { days_ago: number[]; today_points: number; badge_ids: number[] }
+}
+
+export interface MemberRecord {
+  id: number
+  member_code: string
+  password_hash: string
+  is_staff: boolean
+  profile: Record<string, unknown>
+  points: { user_integral: number; accumulate_integral: number }
+  signin: { dates: string[]; points_date: string; points: number; badge_ids: number[] }
+  push_clientid: string
+  push_platform: string
+}
+
+export function loadSeed(): Seed {
+  return {
+    users: readData('users.json'),
+    config: readData('config.json'),
+    countries: readData('countries.json'),
+    cardTypes: readData('card-types.json'),
+    versions: readData('versions.json'),
+    signin: readData('signin.json'),
+    banners: readData('banners.json'),
+    notices: readData('notices.json'),
+    articles: readData('articles.json'),
+    blogs: readData('blogs.json'),
+  }
+}
+
+/** The club's calendar day (Hong Kong, UTC+8) as YYYY-MM-DD. */
+export function clubDate(at: Date, plusDays = 0): string {
+  const shifted = new Date(at.getTime() + 8 * 3600_000 + plusDays * 86400_000)
+  return shifted.toISOString().slice(0, 10)
+}
+
+export interface Captcha {
+  code: string
+  expires: number
+}
+
+export interface StoredUpload {
+  file: string
+  contentType: string
+}
+
+export class DemoState {
+  members = new Map<number, MemberRecord>()
+  sessions = new Map<string, number>()
+  captchas = new Map<string, Captcha>()
+  uploads = new Map<string, StoredUpload>()
+  content!: Omit<Seed, 'users'>
+
+  constructor(
+    private readonly seed: Seed,
+    readonly now: () => Date,
+  ) {
+    this.load()
+  }
+
+  private load(): void {
+    const copy = structuredClone(this.seed)
+    const today = this.now()
+    this.members.clear()
+    for (const m of copy.users.members) {
+      const dates = [...new Set(m.signin.days_ago.map((d) => clubDate(today, -d)))].sort()
+      this.members.set(m.id, {
+        id: m.id,
+        member_code: m.member_code,
+        password_hash: m.password_hash,
+        is_staff: m.is_staff,
+        profile: m.profile,
+        points: m.points,
+        signin: {
+          dates,
+          points_date: m.signin.days_ago.includes(0) ? clubDate(today) : '',
+          points: m.signin.today_points,
+          badge_ids: m.signin.badge_ids,
+        },
+        push_clientid: '',
+        push_platform: '',
+      })
+    }
+    for (const rule of copy.signin.rules) rule.date = clubDate(today, rule.days_from_today)
+    this.content = {
+      config: copy.config,
+      countries: copy.countries,
+      cardTypes: copy.cardTypes,
+      versions: copy.versions,
+      signin: copy.signin,
+      banners: copy.banners,
+      notices: copy.notices,
+      articles: copy.articles,
+      blogs: copy.blogs,
+    }
+    this.sessions.clear()
+    this.captchas.clear()
+  }
+
+  /** Back to the sample data: sessions, captchas and uploaded files are dropped too. */
+  async reset(): Promise<void> {
+    const files = [...this.uploads.values()].map((u) => u.file)
+    this.uploads.clear()
+    await Promise.all(files.map((f) => rm(f, { force: true })))
+    this.load()
+  }
+
+  memberByToken(token: string): MemberRecord | null {
+    if (!token) return null
+    const id = this.sessions.get(token)
+    return id === undefined ? null : (this.members.get(id) ?? null)
+  }
+
+  isMember(member: MemberRecord | null): boolean {
+    const flag = member?.profile.is_member
+    return flag === 1 || flag === true
+  }
+}

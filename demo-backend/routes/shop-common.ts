@@ -1,0 +1,130 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { asset } from '../core/paging.ts'
+import { type UploadKind, sniff } from '../core/sniff.ts'
+import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+
+const getCommonConfig: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/config/index',
+  name: 'getCommonConfig',
+  auth: 'none',
+  handle: (ctx) => ctx.state.content.config.common,
+}
+
+const CAPTCHA_CHARS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
+const CAPTCHA_TTL_MS = 5 * 60_000
+const MAX_CAPTCHAS = 1000
+
+function captchaSvg(code: string): string {
+  const chars = [...code]
+    .map((c, i) => {
+      const x = 16 + i * 24
+      const rot = randomInt(-18, 19)
+      return `<text x="${x}" y="31" font-family="monospace" font-size="26" font-weight="700" fill="#333" transform="rotate(${rot} ${x + 7} 22)">${c}</text>`
+    })
+    .join('')
+  const lines = Array.from({ length: 4 }, () => {
+    const [x1, y1, x2, y2] = [randomInt(0, 40), randomInt(0, 44), randomInt(80, 120), randomInt(0, 44)]
+    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#FF6B00" stroke-opacity="0.6" stroke-width="1.5"/>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44"><rect width="120" height="44" fill="#f3f4f6"/>${lines}${chars}</svg>`
+}
+
+const getVerifyCode: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/config/captcha',
+  name: 'getVerifyCode',
+  auth: 'none',
+  handle(ctx) {
+    const now = ctx.now().getTime()
+    const captchas = ctx.state.captchas
+    for (const [key, c] of captchas) if (c.expires < now) captchas.delete(key)
+    while (captchas.size >= MAX_CAPTCHAS) captchas.delete(captchas.keys().next().value!)
+    const code = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('')
+    const cacheKey = randomBytes(16).toString('hex')
+    captchas.set(cacheKey, { code, expires: now + CAPTCHA_TTL_MS })
+    return {
+      cache_key: cacheKey,
+      base64: `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`,
+      expires_in: CAPTCHA_TTL_MS / 1000,
+    }
+  },
+}
+
+const getCertificateType: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/set/card-type',
+  name: 'getCertificateType',
+  auth: 'none',
+  handle: (ctx) => ctx.state.content.cardTypes,
+}
+
+const getAreaCode: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/country-region/countries',
+  name: 'getAreaCode',
+  auth: 'none',
+  handle: (ctx) => ctx.state.content.countries,
+}
+
+const getHomeBanner: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/adv/index',
+  name: 'getHomeBanner',
+  auth: 'none',
+  handle: (ctx) => ctx.state.content.banners.map((b) => ({ ...b, cover: asset(ctx, b.cover) })),
+}
+
+const getNoticesList: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/notify-announce/index',
+  name: 'getNoticesList',
+  auth: 'optional',
+  handle(ctx) {
+    const member = ctx.state.isMember(ctx.member)
+    return ctx.state.content.notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
+  },
+}
+
+const getMyHexiao: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/common/hexiao/get-my',
+  name: 'getMyHexiao',
+  auth: 'required',
+  handle: (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 }),
+}
+
+async function storeUpload(ctx: Context, kind: UploadKind) {
+  const part = ctx.files.find((f) => f.field === 'file')
+  if (!part || part.data.length === 0) throw new ApiError(400, 'uploadNoFile')
+  if (part.data.length > ctx.settings.uploadLimit) throw new ApiError(413, 'uploadTooLarge', 413)
+  const type = sniff(part.data, kind)
+  if (!type) throw new ApiError(400, 'uploadBadType')
+  // the stored name is ours alone: the sender's file name never reaches the disk
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+  const file = join(ctx.settings.uploadDir, name)
+  await mkdir(ctx.settings.uploadDir, { recursive: true })
+  await writeFile(file, part.data)
+  ctx.state.uploads.set(name, { file, contentType: type.contentType })
+  return answer({ url: `${ctx.origin}/uploads/${name}`, name, size: part.data.length }, 'uploadDone')
+}
+
+function uploadRoute(name: string, path: string, kind: UploadKind): Route {
+  return { method: 'POST', path, name, auth: 'required', body: 'multipart', handle: (ctx) => storeUpload(ctx, kind) }
+}
+
+export const shopCommonRoutes: Route[] = [
+  getCommonConfig,
+  getVerifyCode,
+  getCertificateType,
+  getAreaCode,
+  getHomeBanner,
+  getNoticesList,
+  getMyHexiao,
+  uploadRoute('UploadImg', '/api/qx-shop/v1/common/file/images', 'image'),
+  uploadRoute('UploadVideo', '/api/qx-shop/v1/common/file/videos', 'video'),
+  uploadRoute('UploadAudio', '/api/qx-shop/v1/common/file/audios', 'audio'),
+  uploadRoute('voice upload', '/api/qx-shop/v1/common/file/voices', 'audio'),
+]

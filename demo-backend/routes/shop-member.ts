@@ -1,0 +1,99 @@
+import { decryptPassword, newToken, verifyPassword } from '../core/crypto.ts'
+import { profileOf } from '../core/members.ts'
+import type { MemberRecord } from '../core/state.ts'
+import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const digits = (v: unknown) => text(v).replace(/[\s+-]/g, '')
+
+function findByLogin(ctx: Context, loginType: number): MemberRecord | null {
+  const b = ctx.body
+  const members = [...ctx.state.members.values()]
+  if (loginType === 1) {
+    const code = text(b.mobile).toUpperCase()
+    return members.find((m) => code !== '' && m.member_code.toUpperCase() === code) ?? null
+  }
+  if (loginType === 2) {
+    const area = digits(b.mobile_area)
+    const mobile = digits(b.mobile)
+    if (!area || !mobile) return null
+    return members.find((m) => digits(m.profile.mobile_area) === area && digits(m.profile.mobile) === mobile) ?? null
+  }
+  const email = text(b.email).toLowerCase()
+  return members.find((m) => email !== '' && text(m.profile.email).toLowerCase() === email) ?? null
+}
+
+function checkCaptcha(ctx: Context): void {
+  const key = text(ctx.body.cache_key)
+  const captcha = ctx.state.captchas.get(key)
+  // one attempt per image, right or wrong
+  ctx.state.captchas.delete(key)
+  const typed = text(ctx.body.captcha_code).toUpperCase()
+  if (!captcha || captcha.expires < ctx.now().getTime() || captcha.code !== typed) {
+    throw new ApiError(400, 'captchaInvalid')
+  }
+}
+
+function checkTimestamp(ctx: Context): void {
+  const ts = Number(ctx.body.timestamp)
+  if (!Number.isInteger(ts) || ts <= 0) throw new ApiError(400, 'timestampInvalid')
+  const skew = ctx.settings.maxClockSkewSeconds
+  if (skew > 0 && Math.abs(ctx.now().getTime() / 1000 - ts) > skew) throw new ApiError(400, 'timestampInvalid')
+}
+
+const login: Route = {
+  method: 'POST',
+  path: '/api/qx-shop/v1/member/member/login',
+  name: 'loginUser',
+  auth: 'none',
+  handle(ctx) {
+    const loginType = Number(ctx.body.login_type)
+    if (![1, 2, 3].includes(loginType)) throw new ApiError(400, 'loginTypeInvalid')
+    checkCaptcha(ctx)
+    if (ctx.body.pwd_transport !== 'aes_cbc') throw new ApiError(400, 'passwordPayloadInvalid')
+    checkTimestamp(ctx)
+    const password = decryptPassword(ctx.body.password, ctx.settings.loginSharedKey)
+    if (password === null) throw new ApiError(400, 'passwordPayloadInvalid')
+    const member = findByLogin(ctx, loginType)
+    if (!member || !verifyPassword(password, member.password_hash)) throw new ApiError(400, 'loginFailed')
+    if (loginType === 2 && Number(member.profile.mobile_login_enabled) !== 1) {
+      throw new ApiError(400, 'mobileLoginDisabled')
+    }
+    const token = newToken()
+    ctx.state.sessions.set(token, member.id)
+    return answer({ access_token: token }, 'loginDone')
+  },
+}
+
+const getUserInfo: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/member/member/index',
+  name: 'getUserInfo',
+  auth: 'required',
+  handle: (ctx) => profileOf(ctx, ctx.member!),
+}
+
+const getBaseConfig: Route = {
+  method: 'GET',
+  path: '/api/qx-shop/v1/member/member/get-config',
+  name: 'getBaseConfig',
+  auth: 'none',
+  handle: (ctx) => ctx.state.content.config.base,
+}
+
+const bindDeviceId: Route = {
+  method: 'POST',
+  path: '/api/qx-shop/v1/member/member/bind-push-device',
+  name: 'bindDeviceId',
+  auth: 'required',
+  handle(ctx) {
+    const id = ctx.body.push_clientid
+    if (typeof id !== 'string' || !/^[\w.:-]{1,128}$/.test(id)) throw new ApiError(400, 'pushIdInvalid')
+    const member = ctx.member!
+    member.push_clientid = id
+    member.push_platform = ctx.platform
+    return null
+  },
+}
+
+export const shopMemberRoutes: Route[] = [login, getUserInfo, getBaseConfig, bindDeviceId]

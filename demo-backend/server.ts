@@ -1,0 +1,309 @@
+import { existsSync, readFileSync, realpathSync } from 'node:fs'
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { BadBody, BodyTooLarge, boundaryOf, parseJsonObject, parseMultipart, readBody } from './core/body.ts'
+import { type Lang, localize, type MessageKey, msg, parseLang } from './core/i18n.ts'
+import { DemoState, loadSeed } from './core/state.ts'
+import { isFile, safeJoin, sendFile } from './core/static.ts'
+import { ApiError, type Context, isAnswer, type Route, type Settings } from './core/types.ts'
+import { routes } from './routes/index.ts'
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+const REPO = resolve(HERE, '..')
+
+export interface ServerOptions {
+  distDir?: string
+  staticDir?: string
+  uploadDir?: string
+  /** defaults to env LOGIN_SHARED_KEY, else the demo build's VITE_LOGIN_SHARED_KEY in .env.demo */
+  loginSharedKey?: string
+  maxClockSkewSeconds?: number
+  /** origin that answers carry in file addresses; defaults to the address the server listens on */
+  publicOrigin?: string
+  jsonLimit?: number
+  uploadLimit?: number
+  now?: () => Date
+  /** receives one line per request; false keeps quiet */
+  log?: ((line: string) => void) | false
+}
+
+export type DemoServer = Server & { state: DemoState }
+
+/** The demo build's own key, so that the stand-in and `npm start` agree without a second copy. */
+export function demoSharedKey(): string {
+  const file = join(REPO, '.env.demo')
+  if (!existsSync(file)) return ''
+  const line = readFileSync(file, 'utf8')
+    .split(/\r?\n/)
+    .find((l) => l.startsWith('VITE_LOGIN_SHARED_KEY='))
+  return line ? line.slice('VITE_LOGIN_SHARED_KEY='.length).trim() : ''
+}
+
+const ROUTES = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]))
+const ROUTE_PATHS = new Set(routes.map((r) => r.path))
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+interface Envelope {
+  code: number
+  message: string
+  data: unknown
+}
+
+function sendJson(res: ServerResponse, status: number, body: Envelope | Record<string, unknown>, lang: Lang) {
+  const text = JSON.stringify(localize(body, lang))
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  res.end(text)
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...headers })
+  res.end(text)
+}
+
+/** envelope codes of answered requests, for the log line */
+const envelopeCodes = new WeakMap<ServerResponse, number>()
+
+function fail(res: ServerResponse, status: number, code: number, key: MessageKey, lang: Lang) {
+  envelopeCodes.set(res, code)
+  sendJson(res, status, { code, message: msg(key, lang), data: null }, lang)
+}
+
+function firstHeader(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+export function createServer(options: ServerOptions = {}): DemoServer {
+  const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? join(REPO, 'dist'))
+  const staticDir = resolve(options.staticDir ?? join(HERE, 'static'))
+  const now = options.now ?? (() => new Date())
+  const settings: Settings = {
+    loginSharedKey: options.loginSharedKey ?? process.env.LOGIN_SHARED_KEY ?? demoSharedKey(),
+    maxClockSkewSeconds: options.maxClockSkewSeconds ?? Number(process.env.LOGIN_MAX_SKEW_SECONDS ?? 600),
+    uploadDir: resolve(options.uploadDir ?? process.env.UPLOAD_DIR ?? join(HERE, '.uploads')),
+    uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024,
+  }
+  const jsonLimit = options.jsonLimit ?? 1024 * 1024
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)))
+  const state = new DemoState(loadSeed(), now)
+  if (!settings.loginSharedKey) console.warn('[demo-backend] no login shared key: every login will be refused')
+
+  const server = createHttpServer((req, res) => {
+    const started = performance.now()
+    let path = '?'
+    res.on('finish', () => {
+      const code = envelopeCodes.get(res)
+      const extra = code !== undefined && code !== 200 ? ` (code ${code})` : ''
+      const ms = Math.round(performance.now() - started)
+      log(`[demo-backend] ${req.method} ${path} ${res.statusCode}${extra} ${ms}ms`)
+    })
+    handle(req, res).catch((err: unknown) => {
+      console.error('[demo-backend] request failed:', err instanceof Error ? err.message : err)
+      if (!res.headersSent) fail(res, 500, 500, 'serverError', parseLang(req.headers['accept-language']))
+      else res.destroy()
+    })
+
+    async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+      const raw = req.url ?? ''
+      if (!raw.startsWith('/')) return sendText(res, 400, 'Bad request')
+      const url = new URL(`http://127.0.0.1${raw}`)
+      path = url.pathname
+      const lang = parseLang(req.headers['accept-language'])
+
+      if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
+        const origin = firstHeader(req.headers.origin)
+        if (LOCAL_ORIGIN.test(origin)) {
+          res.setHeader('Access-Control-Allow-Origin', origin)
+          res.setHeader('Vary', 'Origin')
+          res.setHeader('Access-Control-Allow-Headers', 'X-Api-Key, platform, Accept-Language, Content-Type')
+          res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        }
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204)
+          return void res.end()
+        }
+      }
+
+      if (path === '/') {
+        res.writeHead(302, { Location: '/h5/' })
+        return void res.end()
+      }
+      if (path === '/h5') {
+        res.writeHead(301, { Location: `/h5/${url.search}` })
+        return void res.end()
+      }
+      if (path.startsWith('/api/')) return api(req, res, url, lang)
+      if (path === '/__demo/reset' && req.method === 'POST') {
+        req.resume()
+        await state.reset()
+        return sendJson(res, 200, { code: 200, message: msg('resetDone', lang), data: null }, lang)
+      }
+      if (path === '/__demo/captcha' && req.method === 'GET') {
+        // lets browser tests read the code of the captcha image on screen
+        const captcha = state.captchas.get(url.searchParams.get('cache_key') ?? '')
+        if (!captcha) return fail(res, 404, 404, 'captchaInvalid', lang)
+        return sendJson(res, 200, { code: 200, message: msg('ok', lang), data: { code: captcha.code } }, lang)
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' })
+      const headOnly = req.method === 'HEAD'
+      if (path.startsWith('/h5/')) return web(res, path.slice('/h5/'.length), headOnly)
+      if (path.startsWith('/static/')) {
+        const file = safeJoin(staticDir, path.slice('/static/'.length))
+        if (!file) return sendText(res, 400, 'Bad path')
+        if (!(await isFile(file))) return sendText(res, 404, 'Not found')
+        return sendFile(res, file, { cache: 'public, max-age=3600', headOnly })
+      }
+      if (path === '/favicon.ico') return sendFile(res, join(staticDir, 'favicon.svg'), { contentType: 'image/svg+xml', headOnly })
+      if (path.startsWith('/uploads/')) {
+        const name = path.slice('/uploads/'.length)
+        const stored = /^[a-f0-9]{32}\.[a-z0-9]{2,4}$/.test(name) ? state.uploads.get(name) : undefined
+        if (!stored || !(await isFile(stored.file))) return sendText(res, 404, 'Not found')
+        return sendFile(res, stored.file, {
+          contentType: stored.contentType,
+          cache: 'public, max-age=3600',
+          headOnly,
+          extraHeaders: { 'Content-Security-Policy': "default-src 'none'; sandbox" },
+        })
+      }
+      return sendText(res, 404, 'Not found')
+    }
+  }) as DemoServer
+
+  async function web(res: ServerResponse, rest: string, headOnly: boolean): Promise<void> {
+    const file = safeJoin(distDir, rest)
+    if (!file) return sendText(res, 400, 'Bad path')
+    if (rest !== '' && (await isFile(file))) {
+      const hashed = rest.startsWith('assets/')
+      return sendFile(res, file, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache', headOnly })
+    }
+    // a missing file is a 404; anything else is a page address of the app
+    const last = rest.split('/').pop() ?? ''
+    if (rest.startsWith('assets/') || last.includes('.')) return sendText(res, 404, 'Not found')
+    const index = join(distDir, 'index.html')
+    if (!(await isFile(index))) {
+      return sendText(res, 503, 'The web edition is not built yet: run `npm run build:demo`.')
+    }
+    return sendFile(res, index, { contentType: 'text/html; charset=utf-8', headOnly })
+  }
+
+  function originOf(): string {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '')
+    if (process.env.PUBLIC_ORIGIN) return process.env.PUBLIC_ORIGIN.replace(/\/+$/, '')
+    const address = server.address() as AddressInfo | null
+    return `http://127.0.0.1:${address?.port ?? 8787}`
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, lang: Lang): Promise<void> {
+    const method = req.method ?? ''
+    const route = ROUTES.get(`${method} ${url.pathname}`)
+    if (!route) {
+      req.resume()
+      if (ROUTE_PATHS.has(url.pathname)) {
+        res.setHeader('Allow', routes.filter((r) => r.path === url.pathname).map((r) => r.method).join(', '))
+        return fail(res, 405, 405, 'methodNotAllowed', lang)
+      }
+      envelopeCodes.set(res, 404)
+      const message = `${msg('notImplemented', lang)}: ${method} ${url.pathname}`
+      return sendJson(res, 404, { code: 404, message, data: null }, lang)
+    }
+
+    // the login is checked before any body is read, so no one without a token can fill the memory
+    const token = firstHeader(req.headers['x-api-key'])
+    const member = state.memberByToken(token)
+    if (route.auth === 'required' && !member) {
+      req.resume()
+      return fail(res, 200, 401, 'loginRequired', lang)
+    }
+
+    const query: Record<string, string> = {}
+    for (const [k, v] of url.searchParams) if (!(k in query)) query[k] = v
+    let body: Record<string, unknown> = {}
+    let files: Context['files'] = []
+    try {
+      if (route.body === 'multipart') {
+        const boundary = boundaryOf(req.headers['content-type'])
+        if (!boundary) {
+          req.resume()
+          return fail(res, 400, 400, 'uploadNoFile', lang)
+        }
+        const parsed = parseMultipart(await readBody(req, settings.uploadLimit + 64 * 1024), boundary)
+        body = parsed.fields
+        files = parsed.files
+      } else if (method === 'POST') {
+        body = parseJsonObject(await readBody(req, jsonLimit))
+      } else {
+        req.resume()
+      }
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        res.setHeader('Connection', 'close')
+        return fail(res, 413, 413, route.body === 'multipart' ? 'uploadTooLarge' : 'bodyTooLarge', lang)
+      }
+      if (err instanceof BadBody) return fail(res, 400, 400, route.body === 'multipart' ? 'uploadNoFile' : 'badJson', lang)
+      throw err
+    }
+
+    const ctx: Context = {
+      req,
+      method,
+      path: url.pathname,
+      query,
+      body,
+      files,
+      lang,
+      platform: firstHeader(req.headers.platform),
+      token,
+      member,
+      state,
+      origin: originOf(),
+      settings,
+      now,
+    }
+    try {
+      const result = await route.handle(ctx)
+      const [data, key] = isAnswer(result) ? [result.data, result.messageKey] : [result ?? null, 'ok' as const]
+      envelopeCodes.set(res, 200)
+      return sendJson(res, 200, { code: 200, message: msg(key, lang), data }, lang)
+    } catch (err) {
+      if (err instanceof ApiError) return fail(res, err.httpStatus, err.code, err.messageKey, lang)
+      throw err
+    }
+  }
+
+  server.state = state
+  return server
+}
+
+function isEntry(): boolean {
+  const entry = process.argv[1]
+  if (!entry) return false
+  try {
+    return pathToFileURL(realpathSync(entry)).href === pathToFileURL(realpathSync(fileURLToPath(import.meta.url))).href
+  } catch {
+    return false
+  }
+}
+
+if (isEntry()) {
+  const port = Number(process.env.PORT ?? 8787)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`[demo-backend] PORT must be a port number, got "${process.env.PORT}"`)
+    process.exit(1)
+  }
+  const server = createServer()
+  if (!existsSync(join(REPO, 'dist', 'index.html')) && !process.env.DIST_DIR) {
+    console.warn('[demo-backend] dist/ holds no build: run `npm run build:demo` to serve the web edition')
+  }
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`[demo-backend] listening on http://127.0.0.1:${port}/ (web edition under /h5/)`)
+  })
+  const stop = () => server.close(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}

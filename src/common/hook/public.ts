@@ -1,0 +1,130 @@
+// Shared page helpers: image upload and date formatting.
+import { baseUrl } from '@/common/js/config'
+import { t } from '@/common/js/i18n'
+import { hideLoading, NETWORK_TIMEOUT, showLoading, showToast, uploadFile } from '@/platform'
+import { useUserStore } from '@/store/user'
+
+export const IMAGE_UPLOAD_PATH = '/api/qx-shop/v1/common/file/images'
+
+export type DateFormat =
+  | 'date'
+  | 'datetime'
+  | 'datetime-full'
+  | 'zh-date'
+  | 'zh-datetime'
+  | 'zh-datetime-full'
+  | 'ticket-datetime'
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Formats a backend timestamp in the device's time zone. A number whose decimal text has at
+ * most ten characters is seconds, any other milliseconds; empty or invalid values give "".
+ */
+export function formateDate(value: unknown, format: DateFormat | string = 'datetime'): string {
+  if (!value) return ''
+  const num = Number(value)
+  if (Number.isNaN(num)) return ''
+  const ms = String(num).length <= 10 ? num * 1000 : num
+  const date = new Date(ms)
+  if (Number.isNaN(date.getTime())) return ''
+
+  const Y = String(date.getFullYear())
+  const M = date.getMonth() + 1
+  const D = date.getDate()
+  const HH = pad2(date.getHours())
+  const mm = pad2(date.getMinutes())
+  const ss = pad2(date.getSeconds())
+  const MM = pad2(M)
+  const DD = pad2(D)
+
+  switch (format) {
+    case 'date':
+      return `${Y}-${MM}-${DD}`
+    case 'datetime-full':
+      return `${Y}-${MM}-${DD} ${HH}:${mm}:${ss}`
+    case 'zh-date':
+      return `${Y}年${MM}月${DD}日`
+    case 'zh-datetime':
+      return `${Y}年${MM}月${DD}日 ${HH}時${mm}分`
+    case 'zh-datetime-full':
+      return `${Y}年${MM}月${DD}日 ${HH}時${mm}分${ss}秒`
+    case 'ticket-datetime':
+      return `${Y}.${M}.${D} ${WEEKDAYS[date.getDay()]} ${HH}:${mm}`
+    default:
+      return `${Y}-${MM}-${DD} ${HH}:${mm}`
+  }
+}
+
+export interface UploadAnswer {
+  code: number
+  message?: string
+  data: { url: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+/** A local image as the image chooser gives it: the file itself or its object URL. */
+export type LocalImage = File | Blob | string
+
+function isUploadSuccess(body: unknown): body is UploadAnswer {
+  if (!body || typeof body !== 'object') return false
+  const { code, data } = body as { code?: unknown; data?: unknown }
+  if (code !== 200 || !data || typeof data !== 'object') return false
+  const url = (data as { url?: unknown }).url
+  return typeof url === 'string' && url !== ''
+}
+
+function failureMessage(body: unknown): string {
+  const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  if (typeof message === 'string' && message !== '') return message
+  return t('common.uploadFailedNoImageUrl')
+}
+
+/**
+ * Posts one image to the backend's image store. Resolves with the answer only when it
+ * carries code 200 and the stored image's URL; any other answer rejects, so an error answer
+ * never passes for an uploaded picture. Callers show their own failure text.
+ */
+async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
+  const token = useUserStore().token
+  showLoading('上传中')
+  let raw: { statusCode: number; data: string }
+  try {
+    raw = await uploadFile({
+      url: `${baseUrl}${IMAGE_UPLOAD_PATH}`,
+      file,
+      name: 'file',
+      // Without a token the header is left out entirely, never sent empty.
+      ...(token ? { header: { 'X-Api-Key': token } } : {}),
+      timeout: NETWORK_TIMEOUT,
+    })
+  } finally {
+    hideLoading()
+  }
+
+  let body: unknown
+  try {
+    body = JSON.parse(raw.data)
+  } catch {
+    console.warn('[public] upload answer is not JSON, status', raw.statusCode)
+    throw new Error(t('common.uploadFailed'))
+  }
+  if (!isUploadSuccess(body)) {
+    console.warn('[public] upload refused, status', raw.statusCode)
+    throw new Error(failureMessage(body))
+  }
+  showToast({ title: '上传成功', icon: 'success' })
+  return body
+}
+
+export function usePublic() {
+  return { uploadImage }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    formateDate: typeof formateDate
+  }
+}

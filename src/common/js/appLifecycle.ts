@@ -1,0 +1,249 @@
+// What the app does when it starts, comes to the foreground and goes to the background: push
+// set-up (only after privacy consent), the configuration preload and the update check.
+// Every dependency can be replaced, so start-up's cases run in tests with fake stores and timers.
+import {
+  buildUrl,
+  getPushClientId,
+  hasRoute,
+  navigateTo,
+  onPushMessage,
+  type PushMessage,
+  parseUrl,
+  showToast,
+  switchTab,
+  tabPages,
+} from '@/platform'
+import { useConfigStore } from '@/store/config'
+import { useUserStore } from '@/store/user'
+import { runAppUpdateCheck } from './appUpdate'
+import { t } from './i18n'
+import { isPrivacyConsentGranted } from './privacyConsent'
+import { bindPushClientId, savePushClientId } from './pushBind'
+
+export const UPDATE_CHECK_DELAY_MS = 600
+const CONFIG_FAILED_TEXT = 'Config load failed, please try again later'
+
+type Loader = () => unknown
+
+export interface ConfigLoaders {
+  getSystemInfo: Loader
+  getConfig: (force: boolean) => unknown
+  getCounity: (force: boolean) => unknown
+  getCardType: (force: boolean) => unknown
+  getSignRuleConfig: (force: boolean) => unknown
+}
+
+export interface LoginState {
+  isLogin: boolean
+  token: string
+}
+
+export interface PushNavigation {
+  hasRoute: (route: string) => boolean
+  tabPages: readonly string[]
+  switchTab: (url: string) => Promise<unknown>
+  navigateTo: (url: string) => Promise<unknown>
+}
+
+export interface AppLifecycleDeps {
+  isPrivacyConsentGranted: () => boolean
+  getPushClientId: () => Promise<{ cid?: string } | null | undefined>
+  savePushClientId: (cid: string) => void
+  bindPushClientId: () => Promise<void>
+  onPushMessage: (fn: (msg: PushMessage) => void) => unknown
+  navigation: PushNavigation
+  configStore: () => ConfigLoaders
+  userStore: () => LoginState
+  showToast: (text: string) => void
+  translate: (key: string) => string
+  runAppUpdateCheck: () => Promise<void>
+  setTimeout: (fn: () => void, ms: number) => unknown
+}
+
+export interface AppLifecycle {
+  onLaunch: () => void
+  onShow: () => void
+  onHide: () => void
+  /** True once push was set up in this run. */
+  readonly pushReady: boolean
+}
+
+function describeError(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message)
+  return String(err)
+}
+
+/**
+ * Opens the page a push message names. Only pages of the route table open: a tab page by
+ * switching to it, any other page on top with its query. Anything else is ignored.
+ */
+export async function routePushMessage(msg: PushMessage | null | undefined, nav: PushNavigation = defaultNavigation()): Promise<void> {
+  console.log('[appLifecycle] push message', msg)
+  const path = msg?.data?.payload?.path
+  if (typeof path !== 'string' || path.trim() === '') return
+  const { route, query } = parseUrl(path.trim())
+  if (!route || !nav.hasRoute(route)) {
+    console.warn('[appLifecycle] push message names no page of the app; ignored:', route)
+    return
+  }
+  try {
+    if (nav.tabPages.includes(route)) {
+      await nav.switchTab(`/${route}`)
+      return
+    }
+    await nav.navigateTo(buildUrl(route, query))
+  } catch (err) {
+    console.warn('[appLifecycle] could not open the page of a push message:', describeError(err))
+  }
+}
+
+/** Runs fn now; a throw becomes a rejection, so every failure takes the same road. */
+function attempt(fn: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(fn())
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+function defaultNavigation(): PushNavigation {
+  return { hasRoute, tabPages, switchTab, navigateTo }
+}
+
+function translateOrFixed(translate: (key: string) => string): string {
+  try {
+    const text = translate('config.loadFailed')
+    return text && text !== 'config.loadFailed' ? text : CONFIG_FAILED_TEXT
+  } catch {
+    return CONFIG_FAILED_TEXT
+  }
+}
+
+export function defaultLifecycleDeps(): AppLifecycleDeps {
+  return {
+    isPrivacyConsentGranted,
+    getPushClientId,
+    savePushClientId,
+    bindPushClientId,
+    onPushMessage,
+    navigation: defaultNavigation(),
+    configStore: () => useConfigStore(),
+    userStore: () => useUserStore(),
+    showToast: (text) => showToast({ title: text, icon: 'none' }),
+    translate: (key) => t(key),
+    runAppUpdateCheck,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  }
+}
+
+export function createAppLifecycle(overrides: Partial<AppLifecycleDeps> = {}): AppLifecycle {
+  const deps: AppLifecycleDeps = { ...defaultLifecycleDeps(), ...overrides }
+  // Not persisted: every start of the app process asks again.
+  let pushReady = false
+  let launched = false
+
+  /** Asks for this installation's client id and binds it; resolves false when the client failed. */
+  async function setUpClientId(): Promise<boolean> {
+    try {
+      const answer = await deps.getPushClientId()
+      const cid = typeof answer?.cid === 'string' ? answer.cid : ''
+      if (cid) {
+        deps.savePushClientId(cid)
+        void deps.bindPushClientId().catch(() => undefined)
+      }
+      return true
+    } catch (err) {
+      const e = (err ?? {}) as { code?: unknown; message?: unknown }
+      console.warn('[appLifecycle] getPushClientId fail', e.code ?? '', e.message ?? describeError(err))
+      return false
+    }
+  }
+
+  function setUpPush(): void {
+    if (pushReady || !deps.isPrivacyConsentGranted()) return
+    pushReady = true
+    // A failing push client is not retried in this run: the flag stays set.
+    void setUpClientId()
+    deps.onPushMessage((msg) => void routePushMessage(msg, deps.navigation))
+  }
+
+  function preloadConfig(): void {
+    const config = deps.configStore()
+    const user = deps.userStore()
+    const loaders: Array<() => unknown> = [
+      () => config.getSystemInfo(),
+      () => config.getConfig(true),
+      () => config.getCounity(true),
+      () => config.getCardType(true),
+    ]
+    if (user.isLogin && user.token) loaders.push(() => config.getSignRuleConfig(true))
+
+    let reported = false
+    const runs = loaders.map((load) =>
+      attempt(load).catch((err: unknown) => {
+        if (!reported) {
+          reported = true
+          console.error('[appLifecycle] Config load failed:', describeError(err))
+          deps.showToast(translateOrFixed(deps.translate))
+        }
+        throw err
+      }),
+    )
+    Promise.all(runs).then(
+      () => console.log('[appLifecycle] 所有配置加载完成'),
+      () => undefined,
+    )
+  }
+
+  function scheduleUpdateCheck(): void {
+    deps.setTimeout(() => {
+      attempt(deps.runAppUpdateCheck).catch((err) => console.warn('[appLifecycle] runAppUpdateCheck', describeError(err)))
+    }, UPDATE_CHECK_DELAY_MS)
+  }
+
+  function onLaunch(): void {
+    if (launched) return
+    launched = true
+    console.log('[appLifecycle] App Launch')
+    try {
+      setUpPush()
+    } catch (err) {
+      console.warn('[appLifecycle] push set-up failed', describeError(err))
+    }
+    try {
+      preloadConfig()
+    } catch (err) {
+      console.error('[appLifecycle] Config load failed:', describeError(err))
+    }
+    scheduleUpdateCheck()
+  }
+
+  function onShow(): void {
+    console.log('[appLifecycle] App Show')
+    try {
+      if (pushReady || !deps.isPrivacyConsentGranted()) return
+      pushReady = true
+      // Consent came during this run: bind now; messages are listened to from the next launch on.
+      void setUpClientId().then((ok) => {
+        if (!ok) pushReady = false
+      })
+    } catch (err) {
+      pushReady = false
+      console.warn('[appLifecycle] push set-up failed', describeError(err))
+    }
+  }
+
+  function onHide(): void {
+    console.log('[appLifecycle] App Hide')
+  }
+
+  return {
+    onLaunch,
+    onShow,
+    onHide,
+    get pushReady() {
+      return pushReady
+    },
+  }
+}

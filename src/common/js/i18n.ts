@@ -1,0 +1,185 @@
+// The translation module: one vue-i18n instance for views and plain modules alike.
+// Texts are literal apart from {name} placeholders, so vue-i18n's own message syntax
+// (| plurals, @: links, {'...'} literals, % and $ handling) is replaced by our compiler.
+import { Locale as VantLocale } from 'vant'
+import vantEnUS from 'vant/es/locale/lang/en-US'
+import vantZhCN from 'vant/es/locale/lang/zh-CN'
+import vantZhTW from 'vant/es/locale/lang/zh-TW'
+import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
+import en from '@/locale/en.json'
+import zhHans from '@/locale/zh-Hans.json'
+import zhHant from '@/locale/zh-Hant.json'
+import { getStorage } from '@/platform'
+
+export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant'
+export type TranslateParams = Record<string, unknown>
+export type Translator = (key: string, params?: TranslateParams) => string
+
+export const APP_LOCALES: readonly AppLocale[] = ['en', 'zh-Hans', 'zh-Hant']
+export const FALLBACK_LOCALE: AppLocale = 'zh-Hant'
+/** Storage entry of the persisted language store (its store id). */
+export const LANGUAGE_STORAGE_KEY = 'language'
+
+type CatalogueTree = { [name: string]: string | CatalogueTree }
+
+const catalogues: Readonly<Record<AppLocale, CatalogueTree>> = {
+  en: en as CatalogueTree,
+  'zh-Hans': zhHans as CatalogueTree,
+  'zh-Hant': zhHant as CatalogueTree,
+}
+
+const vantLanguages = {
+  en: ['en-US', vantEnUS],
+  'zh-Hans': ['zh-CN', vantZhCN],
+  'zh-Hant': ['zh-TW', vantZhTW],
+} as const
+
+/** "zh-CN" → zh-Hans, "zh-hant" → zh-Hant, "en-US" → en; anything else → zh-Hant. */
+export function catalogueLocaleOf(languageValue: unknown): AppLocale {
+  if (languageValue === 'zh-CN') return 'zh-Hans'
+  if (languageValue === 'en-US') return 'en'
+  return 'zh-Hant'
+}
+
+export function isAppLocale(value: unknown): value is AppLocale {
+  return typeof value === 'string' && (APP_LOCALES as readonly string[]).includes(value)
+}
+
+/** Text of one parameter value: nothing → "", numbers in their shortest form, texts as they are. */
+export function paramText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return String(value)
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
+
+/**
+ * Fills each {name} that params holds, in one pass over the text, so a value that itself
+ * contains "{other}" or "$&" is inserted exactly as written and never filled again.
+ * Placeholders without a parameter keep their braces.
+ */
+export function fillPlaceholders(text: string, params: object): string {
+  const values = params as Record<string, unknown>
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? paramText(values[name]) : whole,
+  )
+}
+
+export const messageCompiler: MessageCompiler = (message) => {
+  // Catalogues are plain JSON texts; a precompiled node has no source to show.
+  const source = typeof message === 'string' ? message : ''
+  return (ctx: MessageContext) => fillPlaceholders(source, ctx.values ?? {})
+}
+
+/** The text at a dotted path in one locale, or undefined when the path does not end at a text. */
+export function lookupMessage(locale: AppLocale, key: string): string | undefined {
+  let node: string | CatalogueTree | undefined = catalogues[locale]
+  for (const segment of key.split('.')) {
+    if (node === undefined || typeof node !== 'object' || !Object.hasOwn(node, segment)) return undefined
+    node = node[segment]
+  }
+  return typeof node === 'string' ? node : undefined
+}
+
+/**
+ * The language value in the persisted language store, read straight from storage so that
+ * code running before any store exists (or outside views) sees the member's choice.
+ */
+export function readStoredLanguage(): string | undefined {
+  try {
+    let entry: unknown = getStorage(LANGUAGE_STORAGE_KEY)
+    if (entry === undefined || entry === null) return undefined
+    if (typeof entry === 'string') entry = JSON.parse(entry)
+    if (!entry || typeof entry !== 'object') return undefined
+    const record = entry as { currentLanguage?: unknown; state?: { currentLanguage?: unknown } }
+    const value =
+      record.currentLanguage ??
+      (record.state && typeof record.state === 'object' ? record.state.currentLanguage : undefined)
+    return typeof value === 'string' ? value : undefined
+  } catch (err) {
+    console.error('[i18n] 获取语言失败:', err)
+    return undefined
+  }
+}
+
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: catalogueLocaleOf(readStoredLanguage()),
+  fallbackLocale: FALLBACK_LOCALE,
+  messages: catalogues,
+  messageCompiler,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+})
+
+type GlobalTranslate = (key: string, named: TranslateParams) => string
+const globalT = i18n.global.t as unknown as GlobalTranslate
+
+/** Translates a dotted key in the current locale, falling back to zh-Hant, else the key itself. */
+export function t(key: string, params?: TranslateParams): string {
+  return globalT(key, params ?? {})
+}
+
+/** True when the key has a text in the current locale or in the fallback locale. */
+export function te(key: string): boolean {
+  return Boolean(lookupMessage(getLocale(), key) || lookupMessage(FALLBACK_LOCALE, key))
+}
+
+/** The translate function of the current locale (it reads the locale on every call). */
+export function getT(): Translator {
+  return t
+}
+
+export function getLocale(): AppLocale {
+  const current = i18n.global.locale.value
+  return isAppLocale(current) ? current : FALLBACK_LOCALE
+}
+
+/**
+ * Translates with a given translator and fills {name} placeholders from params.
+ * The translator is asked for the bare text; filling happens here once, so values are
+ * inserted character for character. A translator that is missing or fails gives the key.
+ */
+export function translateWith(translator: unknown, key: string, params?: unknown): string {
+  if (typeof translator !== 'function') return key
+  let text: unknown
+  try {
+    text = translator(key)
+  } catch (err) {
+    console.warn('[i18n] translator failed for', key, err)
+    return key
+  }
+  if (typeof text !== 'string') return key
+  if (params === null || typeof params !== 'object') return text
+  return fillPlaceholders(text, params)
+}
+
+/** tWithParams bound to this module's translator: key and parameters only. */
+export function tWithParams(key: string, params?: TranslateParams | null): string {
+  return translateWith(t, key, params)
+}
+
+function applyDocumentLanguage(locale: AppLocale): void {
+  if (typeof document !== 'undefined' && document.documentElement) {
+    document.documentElement.lang = locale
+  }
+}
+
+/** Sets the catalogue locale, the document's lang and Vant's own texts together. */
+export function setLocale(locale: string): AppLocale {
+  const next = isAppLocale(locale) ? locale : FALLBACK_LOCALE
+  i18n.global.locale.value = next
+  applyDocumentLanguage(next)
+  const [vantName, vantMessages] = vantLanguages[next]
+  VantLocale.use(vantName, vantMessages)
+  return next
+}
+
+/** Follows a language value of the language store ("zh-hant", "zh-CN", "en-US"). */
+export function syncLocaleFromStore(languageValue: unknown): AppLocale {
+  return setLocale(catalogueLocaleOf(languageValue))
+}
+
+setLocale(getLocale())

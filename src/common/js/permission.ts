@@ -1,0 +1,93 @@
+// Login and membership guard for member-only pages. It answers at once; the dialog, toast or
+// navigation it starts runs on its own.
+import { catalogueLocaleOf, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
+import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
+import { showConfirmModal } from '@/store/confirmModal'
+import { useUserStore } from '@/store/user'
+
+export interface PermissionOptions {
+  /** A login is required (default true). */
+  requireLogin?: boolean
+  /** A membership is required; tested only when logged in (default true). */
+  requireMember?: boolean
+  /** The login page to open (default "/pages/login/login"). */
+  loginUrl?: string
+  /** Where a non-member is sent; empty means back one page (default ""). */
+  redirectUrl?: string
+  /** Show the membership notice (default true). */
+  showToast?: boolean
+}
+
+export const DEFAULT_LOGIN_URL = '/pages/login/login'
+export const HOME_URL = '/pages/index/home'
+
+/**
+ * The text of a dotted key in the language stored by the language store, or the key itself.
+ * Works where no view is active; looks in that one locale only.
+ */
+export function translateKey(key: string): string {
+  try {
+    const text = lookupMessage(catalogueLocaleOf(readStoredLanguage()), key)
+    return typeof text === 'string' && text !== '' ? text : key
+  } catch (err) {
+    console.error('[permission] 获取语言失败:', err)
+    return key
+  }
+}
+
+/** A member is `is_member` equal to the number 1 or true; the text "1" is not. */
+export function isMemberProfile(userInfo: unknown): boolean {
+  if (!userInfo || typeof userInfo !== 'object') return false
+  const flag = (userInfo as { is_member?: unknown }).is_member
+  return flag === 1 || flag === true
+}
+
+function loginTarget(loginUrl: string): string {
+  return `${loginUrl}${loginUrl.includes('?') ? '&' : '?'}from=home`
+}
+
+function warnFailed(what: string) {
+  return (err: unknown) => console.warn(`[permission] ${what} failed`, err)
+}
+
+function sendNonMemberAway(redirectUrl: string): void {
+  if (redirectUrl === '') {
+    navigateBack().catch(warnFailed('going back'))
+  } else if (tabPages.some((route) => `/${route}` === redirectUrl)) {
+    switchTab(redirectUrl).catch(warnFailed('switching tab'))
+  } else if (redirectUrl === HOME_URL) {
+    reLaunch(redirectUrl).catch(warnFailed('relaunch'))
+  } else {
+    navigateTo(redirectUrl).catch(warnFailed('opening the redirect page'))
+  }
+}
+
+/** True when the page may be used; on false the dialog, toast or navigation has started. */
+export function checkPermission(options: PermissionOptions = {}): boolean {
+  const requireLogin = options.requireLogin ?? true
+  const requireMember = options.requireMember ?? true
+  const loginUrl = options.loginUrl ?? DEFAULT_LOGIN_URL
+  const redirectUrl = options.redirectUrl ?? ''
+  const withToast = options.showToast ?? true
+
+  const user = useUserStore()
+
+  if (requireLogin && !user.isLogin) {
+    void showConfirmModal({
+      content: translateKey('common.loginExpiredContent'),
+      confirmText: translateKey('common.goToLogin'),
+      cancelText: translateKey('common.cancel'),
+    }).then((result) => {
+      if (result?.confirm) navigateTo(loginTarget(loginUrl)).catch(warnFailed('opening the login page'))
+    })
+    return false
+  }
+
+  if (requireMember && user.isLogin && !isMemberProfile(user.userInfo)) {
+    if (withToast) showToast(translateKey('discussion.memberRequired'))
+    sendNonMemberAway(redirectUrl)
+    return false
+  }
+
+  return true
+}

@@ -1,0 +1,331 @@
+// The one way HTML from the backend or from members reaches the page: DOMPurify with an allowlist of
+// plain formatting, links limited to http(s), mailto and tel, media limited to http(s), and inline
+// styles cut down to harmless typography so nothing can lay itself over the app.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'hr',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'span',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'img',
+  'a',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'video',
+  'audio',
+  'source',
+]
+
+const ALLOWED_ATTR = [
+  'href',
+  'src',
+  'poster',
+  'alt',
+  'title',
+  'class',
+  'style',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'controls',
+  'data-user-id',
+]
+
+// DOMPurify's own URI rule with every scheme but these four taken out; the hooks below go further.
+const URI_RULE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOWED_URI_REGEXP: URI_RULE,
+  KEEP_CONTENT: true,
+}
+
+/** Classes member HTML may carry; any other would pick up the app's own styles (overlays, popups). */
+const ALLOWED_CLASSES = new Set(['mention-user'])
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+const MEDIA_SCHEMES = new Set(['http:', 'https:'])
+
+// ---- plain text ----
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeText(text: unknown): string {
+  if (text === undefined || text === null) return ''
+  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
+/** Plain text shown as HTML: escaped first, then each line break becomes <br>. */
+export function textToHtml(text: unknown): string {
+  return escapeText(text).replace(/\r\n|\r|\n/g, '<br>')
+}
+
+// ---- URLs ----
+
+/** The scheme of an absolute URL ("https:"), or "" for anything relative or unreadable. */
+export function urlScheme(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())
+  return m ? `${m[1].toLowerCase()}:` : ''
+}
+
+function isAllowedUrl(url: string, schemes: Set<string>): boolean {
+  const scheme = urlScheme(url)
+  if (!schemes.has(scheme)) return false
+  if (scheme === 'http:' || scheme === 'https:') {
+    try {
+      const u = new URL(url.trim())
+      return u.protocol === scheme && u.hostname !== ''
+    } catch {
+      return false
+    }
+  }
+  return true
+}
+
+// ---- styles ----
+
+interface LengthLimit {
+  px: number
+  pct: number
+}
+
+const SIZE_LIMIT: LengthLimit = { px: 1200, pct: 100 }
+const FONT_LIMIT: LengthLimit = { px: 48, pct: 300 }
+const SPACING_LIMIT: LengthLimit = { px: 200, pct: 100 }
+
+const STYLE_PROPS: Record<string, LengthLimit | null> = {
+  color: null,
+  'background-color': null,
+  background: null,
+  'font-size': FONT_LIMIT,
+  'font-weight': null,
+  'font-style': null,
+  'font-family': null,
+  'font-variant': null,
+  'text-align': null,
+  'text-decoration': null,
+  'text-decoration-line': null,
+  'text-decoration-color': null,
+  'text-decoration-style': null,
+  'text-indent': SPACING_LIMIT,
+  'text-transform': null,
+  'line-height': SPACING_LIMIT,
+  'letter-spacing': SPACING_LIMIT,
+  'word-spacing': SPACING_LIMIT,
+  'white-space': null,
+  'word-break': null,
+  'word-wrap': null,
+  'overflow-wrap': null,
+  'vertical-align': null,
+  'list-style-type': null,
+  'list-style-position': null,
+  margin: SPACING_LIMIT,
+  'margin-top': SPACING_LIMIT,
+  'margin-right': SPACING_LIMIT,
+  'margin-bottom': SPACING_LIMIT,
+  'margin-left': SPACING_LIMIT,
+  padding: SPACING_LIMIT,
+  'padding-top': SPACING_LIMIT,
+  'padding-right': SPACING_LIMIT,
+  'padding-bottom': SPACING_LIMIT,
+  'padding-left': SPACING_LIMIT,
+  border: SPACING_LIMIT,
+  'border-top': SPACING_LIMIT,
+  'border-right': SPACING_LIMIT,
+  'border-bottom': SPACING_LIMIT,
+  'border-left': SPACING_LIMIT,
+  'border-color': null,
+  'border-style': null,
+  'border-width': SPACING_LIMIT,
+  'border-radius': SPACING_LIMIT,
+  'border-collapse': null,
+  'border-spacing': SPACING_LIMIT,
+  width: SIZE_LIMIT,
+  'max-width': SIZE_LIMIT,
+  height: SIZE_LIMIT,
+}
+
+const COLOR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
+const PX_PER_UNIT: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16 }
+
+function valueIsHarmless(prop: string, value: string, limit: LengthLimit | null): boolean {
+  // no escapes, comments, urls, nested rules or anything beyond words, numbers and colour functions
+  if (!/^[a-z0-9#%.,()\s'"-]+$/i.test(value)) return false
+  for (const m of value.matchAll(/([a-z-]+)\s*\(/gi)) {
+    if (!COLOR_FUNCTIONS.has(m[1].toLowerCase())) return false
+  }
+  // negative lengths pull content over what stands around it
+  if (/(^|[\s(,])-\s*\.?\d/.test(value)) return false
+  const withoutColours = value.replace(/#[0-9a-f]{3,8}\b/gi, ' ').replace(/\b(rgba?|hsla?)\s*\([^)]*\)/gi, ' ')
+  for (const m of withoutColours.matchAll(/(\d*\.?\d+)([a-z%]*)/gi)) {
+    const n = Number(m[1])
+    const unit = m[2].toLowerCase()
+    if (n === 0) continue
+    if (unit === '') {
+      if (prop === 'font-weight' && n <= 1000) continue
+      if (prop === 'line-height' && n <= 4) continue
+      return false
+    }
+    if (!limit) return false
+    if (unit === '%') {
+      if (n > limit.pct) return false
+      continue
+    }
+    const perUnit = PX_PER_UNIT[unit]
+    if (perUnit === undefined || n * perUnit > limit.px) return false
+  }
+  return true
+}
+
+/** Keeps the declarations of a style attribute that only shape text and boxes in the flow. */
+export function filterStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const colon = decl.indexOf(':')
+    if (colon <= 0) continue
+    const prop = decl.slice(0, colon).trim().toLowerCase()
+    const value = decl
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
+    if (!value || !Object.hasOwn(STYLE_PROPS, prop)) continue
+    if (valueIsHarmless(prop, value, STYLE_PROPS[prop])) kept.push(`${prop}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+// ---- sanitizer ----
+
+function boundedNumber(value: string, max: number, allowPercent: boolean): boolean {
+  const m = /^(\d{1,5})(%?)$/.exec(value.trim())
+  if (!m) return false
+  if (m[2]) return allowPercent && Number(m[1]) <= 100
+  return Number(m[1]) <= max
+}
+
+function onAttribute(_node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }): void {
+  const { attrName, attrValue } = data
+  switch (attrName) {
+    case 'style': {
+      const style = filterStyle(attrValue)
+      if (style) data.attrValue = style
+      else data.keepAttr = false
+      break
+    }
+    case 'class': {
+      const classes = attrValue.split(/\s+/).filter((c) => ALLOWED_CLASSES.has(c))
+      if (classes.length) data.attrValue = classes.join(' ')
+      else data.keepAttr = false
+      break
+    }
+    case 'data-user-id':
+      if (!/^[\w-]{1,64}$/.test(attrValue)) data.keepAttr = false
+      break
+    case 'width':
+    case 'height':
+      if (!boundedNumber(attrValue, 2000, true)) data.keepAttr = false
+      break
+    case 'colspan':
+    case 'rowspan':
+      if (!boundedNumber(attrValue, 100, false)) data.keepAttr = false
+      break
+  }
+}
+
+function checkUrl(node: Element, attr: string, schemes: Set<string>): void {
+  const v = node.getAttribute(attr)
+  if (v !== null && !isAllowedUrl(v, schemes)) node.removeAttribute(attr)
+}
+
+function afterAttributes(node: Element): void {
+  const tag = node.nodeName.toLowerCase()
+  if (tag === 'a') {
+    checkUrl(node, 'href', LINK_SCHEMES)
+    if (node.hasAttribute('href')) {
+      // taps are handled by the renderer; should one slip through it must not take over the app
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+    return
+  }
+  if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
+    checkUrl(node, 'src', MEDIA_SCHEMES)
+    checkUrl(node, 'poster', MEDIA_SCHEMES)
+    if (tag === 'video' || tag === 'audio') node.setAttribute('controls', '')
+    if (tag === 'img') node.setAttribute('loading', 'lazy')
+    return
+  }
+  // URL-bearing attributes belong only to the elements above
+  node.removeAttribute('href')
+  node.removeAttribute('src')
+  node.removeAttribute('poster')
+}
+
+let purifier: Purifier | null | undefined
+
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  purifier = null
+  if (typeof window === 'undefined') return null
+  const p = DOMPurify(window)
+  if (!p.isSupported) return null
+  p.addHook('uponSanitizeAttribute', onAttribute)
+  p.addHook('afterSanitizeAttributes', afterAttributes)
+  purifier = p
+  return p
+}
+
+/**
+ * Safe HTML for `v-html`. Where no sanitizer can run, the input is shown as escaped text
+ * (DOMPurify itself would hand the input back unchanged).
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (html === undefined || html === null) return ''
+  const source = typeof html === 'string' ? html : String(html)
+  if (source === '') return ''
+  const p = getPurifier()
+  if (!p) {
+    console.warn('[richText] no HTML sanitizer available; showing the markup as text')
+    return textToHtml(source)
+  }
+  return p.sanitize(source, CONFIG) as unknown as string
+}

@@ -1,0 +1,151 @@
+// The left menu's entries and who sees the member entries.
+import { buildUrl } from '@/platform'
+import type { BaseConfig } from '@/store/config'
+import type { UserInfo } from '@/store/user'
+
+export interface MemberItem {
+  routeKey: 'card' | 'member-buy' | 'renew' | 'invite' | 'coupon'
+  labelKey: string
+  requireMember: boolean
+  isMemberBuy?: boolean
+  icon: string
+  url: string
+}
+
+export interface MenuLink {
+  labelKey: string
+  url: string
+  icon: string
+}
+
+export interface MenuSection {
+  headingKey: string
+  items: MenuLink[]
+}
+
+export const MEMBER_ITEMS: readonly MemberItem[] = [
+  { routeKey: 'card', labelKey: 'user.memberCard', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/card' },
+  {
+    routeKey: 'member-buy',
+    labelKey: 'app.becomeMember',
+    requireMember: false,
+    isMemberBuy: true,
+    icon: '/static/index/icon2.png',
+    url: '/pages/member-buy/index',
+  },
+  { routeKey: 'renew', labelKey: 'app.renewalManagement', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/renew' },
+  { routeKey: 'invite', labelKey: 'app.inviteMember', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/invite' },
+  { routeKey: 'coupon', labelKey: 'app.couponCenter', requireMember: false, icon: '/static/index/icon2.png', url: '/pages/coupon/index' },
+]
+
+const icon = (n: number) => `/static/index/icon${n}.png`
+const typed = (route: string, type: number) => buildUrl(route, { type })
+
+export const MENU_SECTIONS: readonly MenuSection[] = [
+  {
+    headingKey: 'omnibearing.omnibearing',
+    items: [
+      { labelKey: 'omnibearing.aboutZavin', url: typed('pages/omnibearing/index', 0), icon: icon(3) },
+      { labelKey: 'omnibearing.omnibearing', url: typed('pages/omnibearing/index', 1), icon: icon(4) },
+      { labelKey: 'omnibearing.awards', url: typed('pages/omnibearing/index', 2), icon: icon(5) },
+      { labelKey: 'omnibearing.charityFund', url: typed('pages/omnibearing/index', 3), icon: icon(6) },
+    ],
+  },
+  {
+    headingKey: 'about.title',
+    items: [
+      { labelKey: 'about.intro', url: typed('pages/about/index', 0), icon: icon(7) },
+      { labelKey: 'about.memberPrivilege', url: typed('pages/about/index', 1), icon: icon(8) },
+      { labelKey: 'about.clubRules', url: typed('pages/about/index', 2), icon: icon(9) },
+      { labelKey: 'about.contactUs', url: typed('pages/about/index', 3), icon: icon(10) },
+      { labelKey: 'about.followUs', url: typed('pages/about/index', 4), icon: icon(11) },
+    ],
+  },
+  {
+    headingKey: 'app.notification',
+    items: [
+      { labelKey: 'user.viewReply', url: '/pages/notice/reply', icon: icon(12) },
+      { labelKey: 'user.systemNotice', url: '/pages/notice/system', icon: icon(13) },
+      { labelKey: 'user.activityNotice', url: '/pages/notice/activity', icon: icon(14) },
+      { labelKey: 'user.viewPrivateMessage', url: '/pages/notice/private', icon: icon(12) },
+    ],
+  },
+  {
+    headingKey: 'user.myRecords',
+    items: [
+      { labelKey: 'user.myShop', url: '/pages/record/shop/index', icon: icon(15) },
+      { labelKey: 'user.myActivity', url: '/pages/record/activity/index', icon: icon(16) },
+      { labelKey: 'user.myTickets', url: '/pages/record/tickets/index', icon: icon(17) },
+      { labelKey: 'user.myCollection', url: '/pages/record/collect/index', icon: icon(18) },
+      { labelKey: 'user.myAttention', url: '/pages/record/follow/index', icon: icon(19) },
+    ],
+  },
+  {
+    headingKey: 'user.settings',
+    items: [
+      { labelKey: 'user.resetPassword', url: '/pages/setting/password/index', icon: icon(20) },
+      { labelKey: 'user.editPersonalInfo', url: '/pages/setting/userInfo/index', icon: icon(21) },
+      { labelKey: 'user.noticeSettings', url: '/pages/setting/notice/index', icon: icon(22) },
+    ],
+  },
+  {
+    headingKey: 'user.discussion',
+    items: [
+      { labelKey: 'user.myPosts', url: '/pages/discussion/article', icon: icon(23) },
+      { labelKey: 'user.repliesToMe', url: '/pages/discussion/reply', icon: icon(24) },
+      { labelKey: 'user.mentionsMe', url: '/pages/discussion/mention', icon: icon(25) },
+      { labelKey: 'user.mySignature', url: '/pages/discussion/signature', icon: icon(26) },
+    ],
+  },
+  {
+    headingKey: 'user.serviceCenter',
+    items: [
+      { labelKey: 'user.feedback', url: '/pages/service/feedback', icon: icon(26) },
+      { labelKey: 'user.faq', url: '/pages/service/question', icon: icon(27) },
+      { labelKey: 'user.reportRecords', url: '/pages/service/report', icon: icon(28) },
+    ],
+  },
+  {
+    headingKey: 'user.pointCenter',
+    items: [
+      { labelKey: 'user.myPoints', url: '/pages/point/index', icon: icon(26) },
+      { labelKey: 'user.pointSignIn', url: '/pages/point/sign', icon: icon(27) },
+    ],
+  },
+]
+
+export const CHECK_IN_ICON = icon(1)
+export const LANGUAGE_ICON = icon(29)
+export const LOGOUT_ICON = icon(30)
+export const SIGN_PAGE = '/pages/point/sign'
+export const LOGIN_PAGE = '/pages/login/login'
+export const HOME_PAGE = '/pages/index/home'
+
+/** Only the number 1 or true; a text "1" or a missing profile is no member. */
+export function isMemberProfile(info: UserInfo | null | undefined): boolean {
+  const flag = info?.is_member
+  return flag === 1 || flag === true
+}
+
+export function isRegisterEnabled(config: BaseConfig | null | undefined): boolean {
+  const flag = config?.enableRegisterMember
+  return flag === 1 || flag === '1'
+}
+
+export function visibleMemberItems(info: UserInfo | null | undefined, config: BaseConfig | null | undefined): MemberItem[] {
+  const member = isMemberProfile(info)
+  const registerOpen = isRegisterEnabled(config)
+  return MEMBER_ITEMS.filter((item) => {
+    if (item.isMemberBuy) return registerOpen && !member
+    if (item.requireMember) return member
+    return true
+  })
+}
+
+/** Today's check-in points when above 0, else null (the row then offers the check-in button). */
+export function todayPoints(info: UserInfo | null | undefined): number | null {
+  const raw: unknown = info?.account?.today_signin_integral
+  if (raw === null || raw === undefined || raw === '' || typeof raw === 'boolean') return null
+  const n = Number(raw)
+  return Number.isFinite(n) && n > 0 ? n : null
+}

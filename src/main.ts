@@ -1,0 +1,62 @@
+import 'vant/lib/index.css'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { formateDate } from './common/hook/public'
+import { setPageTitleByRoute } from './common/hook/pageTitle'
+import { configureHttp } from './common/js/http'
+import { i18n, syncLocaleFromStore } from './common/js/i18n'
+import { registerGlobalComponents } from './components'
+import { createShell, onAnyPageShow, previewImage, storageAdapter } from './platform'
+import { showConfirmModal } from './store/confirmModal'
+import { $tParams, useLanguage } from './store/language'
+import { useUserStore } from './store/user'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    previewImg: (urls: unknown) => void
+    formateDate: typeof formateDate
+  }
+}
+
+function previewImg(urls: unknown): void {
+  const list = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  if (list.length) previewImage({ urls: list })
+}
+
+export function createZosApp() {
+  const app = createApp(App)
+  app.config.globalProperties.previewImg = previewImg
+  app.config.globalProperties.formateDate = formateDate
+  // The control kit (Vant) is imported per component; only its base styles load above.
+  app.config.globalProperties.$tParams = $tParams
+
+  const pinia = createPinia()
+  pinia.use(createPersistedState({ storage: storageAdapter }))
+  app.use(pinia)
+
+  const language = useLanguage(pinia)
+  syncLocaleFromStore(language.currentLanguage)
+  app.use(i18n)
+
+  // Titles come from the catalogue by route; installing them now spares the first page a blank bar.
+  setPageTitleByRoute()
+  onAnyPageShow(() => setPageTitleByRoute())
+
+  registerGlobalComponents(app)
+
+  const user = useUserStore(pinia)
+  configureHttp({
+    getToken: () => user.token,
+    getLanguageCode: () => language.currentLanguageCode,
+    showConfirm: (options) => showConfirmModal(options),
+    logout: () => user.logout(),
+  })
+
+  app.use(createShell())
+  return { app, pinia }
+}
+
+const { app } = createZosApp()
+app.mount('#app')

@@ -1,0 +1,4 @@
+import mitt from 'mitt'
+
+/** App-wide events across pages, e.g. `blogPublishSuccess`. */
+export const bus = mitt<Record<string, unknown>>()

@@ -1,0 +1,51 @@
+// The web edition's app shell. Pages, components, stores and common modules reach the
+// browser only through these exports.
+export type { AppConfig, GlobalStyle, PageStyle, RouteConfig, RouteTable, TitleBarButton } from './config'
+export { appConfig, entryRoute, getRouteConfig, hasRoute, routeTable } from './config'
+export { getClipboardData, setClipboardData } from './clipboard'
+export { bus } from './events'
+export { pageScrollTo, setNavigationBarColor, setNavigationBarTitle, setTitleResolver } from './frame'
+export type { AppLaunchOptions } from './hooks'
+export {
+  onAnyPageShow,
+  onAppHide,
+  onAppLaunch,
+  onAppShow,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onReady,
+  onShow,
+  onTitleButtonTap,
+  onUnload,
+  useIsActivePage,
+  usePageEntry,
+} from './hooks'
+export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions, RecordResult } from './media'
+export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, previewImage } from './media'
+export { makePhoneCall, openMail } from './phone'
+export type { PushMessage } from './push'
+export { emitPushMessage, getPushClientId, onPushMessage } from './push'
+export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, switchTab, tabPages } from './router'
+export { getInstalledVersion, openAppStore, openURL } from './runtime'
+export { scanCode } from './scanner'
+export { AppShell, createShell } from './shell'
+export {
+  clearStorage,
+  getStorage,
+  getStorageString,
+  removeStorage,
+  setStorage,
+  setStorageString,
+  storageAdapter,
+} from './storage'
+export type { Rect, SystemInfo } from './system'
+export { getElementRect, getSystemInfo, upx2px } from './system'
+export type { DownloadFileOptions, UploadFileOptions } from './transfer'
+export { downloadFile, NETWORK_TIMEOUT, uploadFile } from './transfer'
+export type { PageEntry, Query } from './types'
+export type { ModalOptions, ModalResult, ToastIcon, ToastOptions } from './ui'
+export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+export type { PlatformWebViewExposed } from './webview'
+export { PlatformWebView } from './webview'

@@ -1,0 +1,264 @@
+import { showImagePreview } from 'vant'
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: Array<'album' | 'camera'>
+  maxDuration?: number
+  compressed?: boolean
+  camera?: 'back' | 'front'
+}
+
+/** Opens the browser's file chooser; rejects when the member closes it without a choice. */
+function pickFiles(fn: string, accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.style.cssText = 'position:fixed;left:-9999px;opacity:0'
+    let done = false
+    const finish = (files: File[] | null) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      if (files?.length) resolve(files)
+      else reject(new Error(`${fn}: cancel`))
+    }
+    // Browsers without the cancel event: the window regains focus and no change follows.
+    const onFocus = () => setTimeout(() => finish(input.files?.length ? [...input.files] : null), 1000)
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    setTimeout(() => window.addEventListener('focus', onFocus, { once: true }), 0)
+    input.click()
+  })
+}
+
+function captureOf(sourceType?: Array<'album' | 'camera'>, camera?: 'back' | 'front'): string | undefined {
+  if (!sourceType || sourceType.includes('album') || !sourceType.includes('camera')) return undefined
+  return camera === 'front' ? 'user' : 'environment'
+}
+
+export async function chooseImage(o: ChooseImageOptions = {}): Promise<{ files: File[]; tempFilePaths: string[] }> {
+  const count = Number.isFinite(o.count) && Number(o.count) > 0 ? Math.floor(Number(o.count)) : 9
+  const picked = await pickFiles('chooseImage', 'image/*', count > 1, captureOf(o.sourceType))
+  const files = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
+  if (!files.length) throw new Error('chooseImage: the chosen file is not an image')
+  return { files, tempFilePaths: files.map((f) => URL.createObjectURL(f)) }
+}
+
+function videoDuration(url: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    const timer = setTimeout(() => resolve(undefined), 3000)
+    v.preload = 'metadata'
+    v.onloadedmetadata = () => {
+      clearTimeout(timer)
+      resolve(Number.isFinite(v.duration) ? v.duration : undefined)
+    }
+    v.onerror = () => {
+      clearTimeout(timer)
+      resolve(undefined)
+    }
+    v.src = url
+  })
+}
+
+export async function chooseVideo(
+  o: ChooseVideoOptions = {},
+): Promise<{ file: File; tempFilePath: string; size: number; duration?: number }> {
+  const [file] = await pickFiles('chooseVideo', 'video/*', false, captureOf(o.sourceType, o.camera))
+  if (file.type && !file.type.startsWith('video/')) throw new Error('chooseVideo: the chosen file is not a video')
+  const tempFilePath = URL.createObjectURL(file)
+  const duration = await videoDuration(tempFilePath)
+  return { file, tempFilePath, size: file.size, duration }
+}
+
+export async function chooseFile(o: { extensions?: string[] } = {}): Promise<{ file: File; path: string }> {
+  const exts = (o.extensions ?? []).map((e) => String(e).trim().replace(/^\.*/, '.').toLowerCase()).filter((e) => e.length > 1)
+  const [file] = await pickFiles('chooseFile', exts.join(','), false)
+  if (exts.length && !exts.some((e) => file.name.toLowerCase().endsWith(e))) {
+    throw new Error('chooseFile: this kind of file is not accepted')
+  }
+  return { file, path: URL.createObjectURL(file) }
+}
+
+export function previewImage(o: { urls: string[]; current?: number | string }): void {
+  const images = (o?.urls ?? []).filter((u) => typeof u === 'string' && u)
+  if (!images.length) return
+  let start = 0
+  if (typeof o.current === 'number' && Number.isInteger(o.current)) start = o.current
+  else if (typeof o.current === 'string') start = Math.max(0, images.indexOf(o.current))
+  showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeOnPopstate: true })
+}
+
+// ---- audio -----------------------------------------------------------------------------------
+
+export interface RecordResult {
+  file: File
+  tempFilePath: string
+  duration: number
+}
+
+export interface AudioRecorder {
+  readonly isSupported: boolean
+  readonly recording: boolean
+  /** Asks for the microphone and starts; rejects with the browser's error (NotAllowedError ...). */
+  start(options?: { mimeType?: string }): Promise<void>
+  stop(): Promise<RecordResult>
+  /** Stops without a result and releases the microphone. */
+  cancel(): void
+}
+
+const PREFERRED_AUDIO = 'audio/webm;codecs=opus'
+
+export function createAudioRecorder(): AudioRecorder {
+  let recorder: MediaRecorder | null = null
+  let stream: MediaStream | null = null
+  let chunks: Blob[] = []
+  let startedAt = 0
+  const supported = () =>
+    typeof window !== 'undefined' && typeof window.MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
+  const release = () => {
+    for (const t of stream?.getTracks() ?? []) t.stop()
+    stream = null
+    recorder = null
+  }
+  return {
+    get isSupported() {
+      return supported()
+    },
+    get recording() {
+      return recorder?.state === 'recording'
+    },
+    async start(options = {}) {
+      if (!supported()) throw new Error('audio recording is not available')
+      if (recorder) throw new Error('already recording')
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const wanted = options.mimeType ?? PREFERRED_AUDIO
+      const mimeType = MediaRecorder.isTypeSupported?.(wanted) ? wanted : undefined
+      try {
+        recorder = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
+      } catch (err) {
+        release()
+        throw err
+      }
+      chunks = []
+      recorder.ondataavailable = (e) => {
+        if (e.data?.size) chunks.push(e.data)
+      }
+      startedAt = Date.now()
+      recorder.start()
+    },
+    stop() {
+      const r = recorder
+      if (!r) return Promise.reject(new Error('not recording'))
+      return new Promise<RecordResult>((resolve, reject) => {
+        r.onstop = () => {
+          const type = r.mimeType || 'audio/webm'
+          const blob = new Blob(chunks, { type })
+          const file = new File([blob], `record-${Date.now()}.webm`, { type })
+          const duration = Math.max(0, (Date.now() - startedAt) / 1000)
+          chunks = []
+          release()
+          resolve({ file, tempFilePath: URL.createObjectURL(file), duration })
+        }
+        r.onerror = (e) => {
+          release()
+          reject(e instanceof Error ? e : new Error('recording failed'))
+        }
+        try {
+          r.stop()
+        } catch (err) {
+          release()
+          reject(err)
+        }
+      })
+    },
+    cancel() {
+      const r = recorder
+      if (r) {
+        r.onstop = null
+        try {
+          if (r.state !== 'inactive') r.stop()
+        } catch {
+          /* already stopped */
+        }
+      }
+      chunks = []
+      release()
+    },
+  }
+}
+
+export interface AudioPlayer {
+  src: string
+  readonly duration: number
+  readonly currentTime: number
+  readonly paused: boolean
+  play(): Promise<void>
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  destroy(): void
+  onPlay(fn: () => void): void
+  onPause(fn: () => void): void
+  onEnded(fn: () => void): void
+  onError(fn: (err: Error) => void): void
+  onTimeUpdate(fn: (currentTime: number) => void): void
+}
+
+export function createAudioPlayer(src: string): AudioPlayer {
+  const audio = new Audio()
+  audio.preload = 'metadata'
+  if (src) audio.src = src
+  const listen = <K extends keyof HTMLMediaElementEventMap>(type: K, fn: (e: HTMLMediaElementEventMap[K]) => void) =>
+    audio.addEventListener(type, fn)
+  return {
+    get src() {
+      return audio.src
+    },
+    set src(v: string) {
+      audio.src = v
+    },
+    get duration() {
+      return Number.isFinite(audio.duration) ? audio.duration : 0
+    },
+    get currentTime() {
+      return audio.currentTime
+    },
+    get paused() {
+      return audio.paused
+    },
+    play: () => audio.play(),
+    pause: () => audio.pause(),
+    stop() {
+      audio.pause()
+      try {
+        audio.currentTime = 0
+      } catch {
+        /* not seekable yet */
+      }
+    },
+    seek(seconds: number) {
+      if (Number.isFinite(seconds)) audio.currentTime = Math.max(0, seconds)
+    },
+    destroy() {
+      audio.pause()
+      audio.removeAttribute('src')
+      audio.load()
+    },
+    onPlay: (fn) => listen('play', () => fn()),
+    onPause: (fn) => listen('pause', () => fn()),
+    onEnded: (fn) => listen('ended', () => fn()),
+    onError: (fn) => listen('error', () => fn(new Error(audio.error?.message || 'audio playback failed'))),
+    onTimeUpdate: (fn) => listen('timeupdate', () => fn(audio.currentTime)),
+  }
+}

@@ -1,0 +1,94 @@
+import type { App, Plugin } from 'vue'
+import AppShell from './AppShell.vue'
+import { startScrollTracking, stopScrollTracking } from './frame'
+import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
+import { appVisibilityChanged, setAppVisible } from './page-record'
+import {
+  getCurrentPages,
+  getTopRecord,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  routeFromLocation,
+  startRouter,
+  switchTab,
+} from './router'
+
+export { AppShell }
+
+let started = false
+
+function onVisibilityChange(): void {
+  const visible = document.visibilityState !== 'hidden'
+  if (visible) {
+    setAppVisible(true)
+    emitAppShow()
+    appVisibilityChanged(getTopRecord(), true)
+  } else {
+    appVisibilityChanged(getTopRecord(), false)
+    emitAppHide()
+  }
+}
+
+/**
+ * True inside a web view of a running shell (the payment provider returning to one of our page
+ * addresses): the outer app reads that address and hands over, so the inner copy stays idle.
+ */
+function embeddedInShell(): boolean {
+  try {
+    return window.parent !== window && !!(window.parent as unknown as Record<string, unknown>).__zosShellRunning
+  } catch {
+    return false
+  }
+}
+
+/** Starts the shell once: app launch and show, then the first page from the address. */
+export function startShell(): void {
+  if (started) return
+  started = true
+  if (embeddedInShell()) {
+    console.log('[platform/shell] shown inside the app\'s own web view; not starting')
+    return
+  }
+  ;(window as unknown as Record<string, unknown>).__zosShellRunning = true
+  const { route, query } = routeFromLocation()
+  emitAppLaunch({ path: route, query })
+  setAppVisible(document.visibilityState !== 'hidden')
+  emitAppShow()
+  document.addEventListener('visibilitychange', onVisibilityChange)
+  startScrollTracking()
+  startRouter()
+  // Browser tests of the demo edition drive the page stack through this handle.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
+    ;(window as unknown as Record<string, unknown>).__zosShell = Object.freeze({
+      navigateTo,
+      redirectTo,
+      reLaunch,
+      switchTab,
+      navigateBack,
+      getCurrentPages,
+    })
+  }
+}
+
+/** Stops the shell and closes every page, so that tests can start it again. */
+export function stopShell(): void {
+  started = false
+  delete (window as unknown as Record<string, unknown>).__zosShellRunning
+  document.removeEventListener('visibilitychange', onVisibilityChange)
+  stopScrollTracking()
+  resetRouter()
+  resetAppHooks()
+  setAppVisible(true)
+}
+
+/** Vue plugin of the shell; App.vue renders `AppShell`, which opens the first page. */
+export function createShell(): Plugin {
+  return {
+    install(app: App) {
+      app.component('AppShell', AppShell)
+    },
+  }
+}

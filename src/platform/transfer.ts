@@ -1,0 +1,116 @@
+import { appConfig } from './config'
+
+/** Time-out of uploads and downloads outside the HTTP client. */
+export const NETWORK_TIMEOUT: number = appConfig.networkTimeout.uploadFile
+
+export interface UploadFileOptions {
+  url: string
+  file: File | Blob | string
+  name?: string
+  header?: Record<string, string | undefined>
+  formData?: Record<string, string | number | boolean | undefined | null>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadFileOptions {
+  url: string
+  header?: Record<string, string | undefined>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+/** A chosen file as a Blob: the object itself, or the in-memory address the choosers give. */
+async function toBlob(file: File | Blob | string): Promise<Blob> {
+  if (typeof Blob !== 'undefined' && file instanceof Blob) return file
+  if (typeof file === 'string' && /^(blob|data):/i.test(file)) {
+    const res = await fetch(file)
+    return await res.blob()
+  }
+  throw new Error('uploadFile: the file is not a local file')
+}
+
+const extByType: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'audio/webm': 'webm',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+}
+
+function fileNameOf(blob: Blob): string {
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  const ext = extByType[blob.type.split(';')[0]] ?? 'bin'
+  return `upload-${Date.now()}.${ext}`
+}
+
+function setHeaders(xhr: XMLHttpRequest, header?: Record<string, string | undefined>): void {
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (v === undefined || v === null) continue
+    // The browser sets the multipart boundary itself.
+    if (k.toLowerCase() === 'content-type') continue
+    xhr.setRequestHeader(k, String(v))
+  }
+}
+
+function timeoutOf(t: number | undefined): number {
+  return Number.isFinite(t) && Number(t) > 0 ? Number(t) : NETWORK_TIMEOUT
+}
+
+export async function uploadFile(o: UploadFileOptions): Promise<{ statusCode: number; data: string }> {
+  if (!o || typeof o.url !== 'string' || !o.url) throw new Error('uploadFile: no address given')
+  const blob = await toBlob(o.file)
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) {
+    if (v !== undefined && v !== null) form.append(k, String(v))
+  }
+  form.append(o.name || 'file', blob, fileNameOf(blob))
+  const timeout = timeoutOf(o.timeout)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', o.url)
+    xhr.timeout = timeout
+    setHeaders(xhr, o.header)
+    if (o.onProgress) {
+      const onProgress = o.onProgress
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
+      }
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+    xhr.onerror = () => reject(new Error('uploadFile: network error'))
+    xhr.onabort = () => reject(new Error('uploadFile: aborted'))
+    xhr.ontimeout = () => reject(new Error(`uploadFile: no answer within ${timeout} ms`))
+    xhr.send(form)
+  })
+}
+
+export function downloadFile(o: DownloadFileOptions): Promise<{ statusCode: number; blob: Blob; objectUrl: string }> {
+  if (!o || typeof o.url !== 'string' || !o.url) return Promise.reject(new Error('downloadFile: no address given'))
+  const timeout = timeoutOf(o.timeout)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', o.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = timeout
+    setHeaders(xhr, o.header)
+    if (o.onProgress) {
+      const onProgress = o.onProgress
+      xhr.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
+      }
+    }
+    xhr.onload = () => {
+      const blob = xhr.response instanceof Blob ? xhr.response : new Blob([])
+      resolve({ statusCode: xhr.status, blob, objectUrl: URL.createObjectURL(blob) })
+    }
+    xhr.onerror = () => reject(new Error('downloadFile: network error'))
+    xhr.onabort = () => reject(new Error('downloadFile: aborted'))
+    xhr.ontimeout = () => reject(new Error(`downloadFile: no answer within ${timeout} ms`))
+    xhr.send()
+  })
+}

@@ -1,0 +1,10 @@
+export interface PageEntry {
+  id: number
+  /** Route without a leading slash, e.g. `pages/index/home`. */
+  route: string
+  /** Leading slash and query, e.g. `/pages/shop/shop-detail?id=7`. */
+  fullPath: string
+  query: Record<string, string>
+}
+
+export type Query = Record<string, string>

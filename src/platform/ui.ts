@@ -1,0 +1,212 @@
+import { ActionSheet, closeToast, Dialog, Locale, showLoadingToast, showToast as vantToast } from 'vant'
+import { type App, createApp, defineComponent, h, reactive } from 'vue'
+import { platformText } from './texts'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+const TOAST_DURATION = 1500
+const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+// Toast and loading share one view; each hide closes only its own kind, so a page's
+// hideLoading() in a finally block does not swallow the error toast shown meanwhile.
+let showing: 'toast' | 'loading' | null = null
+
+export function showToast(text: string | ToastOptions): void {
+  const o: ToastOptions = typeof text === 'object' && text !== null ? text : { title: text == null ? '' : String(text) }
+  const title = o.title == null ? '' : String(o.title)
+  if (!title) return
+  const type = toastTypes[o.icon ?? 'none'] ?? 'text'
+  const duration = Number.isFinite(o.duration) ? Number(o.duration) : TOAST_DURATION
+  showing = 'toast'
+  vantToast({
+    message: title,
+    type,
+    duration,
+    forbidClick: type === 'loading',
+    onClose: () => {
+      if (showing === 'toast') showing = null
+    },
+  })
+}
+
+export function hideToast(): void {
+  if (showing !== 'toast') return
+  showing = null
+  closeToast()
+}
+
+export function showLoading(text?: string): void {
+  showing = 'loading'
+  showLoadingToast({
+    message: text == null ? '' : String(text),
+    forbidClick: true,
+    duration: 0,
+    onClose: () => {
+      if (showing === 'loading') showing = null
+    },
+  })
+}
+
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
+  closeToast()
+}
+
+// ---- modal and action sheet: one host app, mounted on first use --------------------------------
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface ModalRequest {
+  options: ModalOptions
+  resolve: (r: ModalResult) => void
+}
+
+interface SheetRequest {
+  itemList: string[]
+  resolve: (r: { tapIndex: number }) => void
+  reject: (e: Error) => void
+}
+
+const ui = reactive({
+  modal: null as ModalRequest | null,
+  modalShown: false,
+  sheet: null as SheetRequest | null,
+  sheetShown: false,
+})
+const modalQueue: ModalRequest[] = []
+let host: App | null = null
+
+function cancelText(given?: string): string {
+  if (given) return given
+  try {
+    const t = (Locale.messages() as Record<string, unknown>).cancel
+    if (typeof t === 'string' && t) return t
+  } catch {
+    /* the kit's locale is not set up */
+  }
+  return platformText('cancel')
+}
+
+function settleModal(result: ModalResult): void {
+  const current = ui.modal
+  if (!current) return
+  ui.modal = null
+  ui.modalShown = false
+  current.resolve(result)
+  // The next queued dialog opens once this one has closed.
+  if (modalQueue.length) setTimeout(openNextModal, 250)
+}
+
+function openNextModal(): void {
+  if (ui.modal) return
+  const next = modalQueue.shift()
+  if (!next) return
+  ui.modal = next
+  ui.modalShown = true
+}
+
+function settleSheet(index: number | null): void {
+  const current = ui.sheet
+  if (!current) return
+  ui.sheet = null
+  ui.sheetShown = false
+  if (index === null) current.reject(new Error('showActionSheet: cancel'))
+  else current.resolve({ tapIndex: index })
+}
+
+const UiHost = defineComponent({
+  name: 'PlatformUiHost',
+  setup() {
+    return () => {
+      const m = ui.modal?.options
+      const s = ui.sheet
+      return [
+        h(Dialog, {
+          show: ui.modalShown,
+          title: m?.title || undefined,
+          message: m?.content ?? '',
+          showCancelButton: m ? m.showCancel !== false : false,
+          confirmButtonText: m?.confirmText || undefined,
+          cancelButtonText: m?.cancelText || undefined,
+          confirmButtonColor: m?.confirmColor || undefined,
+          closeOnPopstate: true,
+          onConfirm: () => settleModal({ confirm: true, cancel: false }),
+          onCancel: () => settleModal({ confirm: false, cancel: true }),
+          // Closed without a button (the browser's back): counts as cancel.
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settleModal({ confirm: false, cancel: true })
+          },
+        }),
+        h(ActionSheet, {
+          show: ui.sheetShown,
+          actions: (s?.itemList ?? []).map((name) => ({ name })),
+          cancelText: cancelText(),
+          closeOnClickAction: false,
+          closeOnPopstate: true,
+          onSelect: (_a: unknown, index: number) => settleSheet(index),
+          onCancel: () => settleSheet(null),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settleSheet(null)
+          },
+        }),
+      ]
+    }
+  },
+})
+
+function ensureHost(): void {
+  if (host || typeof document === 'undefined') return
+  const el = document.createElement('div')
+  el.className = 'platform-ui-host'
+  document.body.appendChild(el)
+  host = createApp(UiHost)
+  host.mount(el)
+}
+
+/** Resolves with the member's choice; a dialog closed without a button counts as cancel. Never rejects. */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  ensureHost()
+  return new Promise((resolve) => {
+    modalQueue.push({ options: { ...options }, resolve })
+    openNextModal()
+  })
+}
+
+/** Resolves with the index tapped; rejects when the member cancels. */
+export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }> {
+  const itemList = Array.isArray(options?.itemList) ? options.itemList.map((x) => String(x)) : []
+  if (!itemList.length) return Promise.reject(new Error('showActionSheet: no items'))
+  ensureHost()
+  settleSheet(null)
+  return new Promise((resolve, reject) => {
+    ui.sheet = { itemList, resolve, reject }
+    ui.sheetShown = true
+  })
+}
+
+/** Closes the host's dialogs and forgets them (tests). */
+export function resetUi(): void {
+  for (const r of modalQueue.splice(0)) r.resolve({ confirm: false, cancel: true })
+  settleModal({ confirm: false, cancel: true })
+  settleSheet(null)
+  showing = null
+}

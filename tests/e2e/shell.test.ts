@@ -1,0 +1,61 @@
+import { expect, type Page, test } from '@playwright/test'
+
+interface ShellHandle {
+  navigateTo(url: string): Promise<void>
+  getCurrentPages(): { route: string; fullPath: string }[]
+}
+
+const shown = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zosShell: ShellHandle }).__zosShell.getCurrentPages().map((p) => p.fullPath))
+
+test('the shell opens the entry page, page addresses and follows the back button', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  await page.goto('/h5/')
+  await expect(shown(page, 'pages/splash/index')).toBeAttached()
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/h5/favicon.svg')
+
+  // A page address opened directly opens that page alone.
+  await page.goto('/h5/pages/shop/shop-detail?id=7')
+  await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
+  await expect(shown(page, 'pages/shop/shop-detail').getByTestId('platform-titlebar')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
+
+  // A page opened on top: the one below stays mounted but hidden; back pops it without a reload.
+  await page.evaluate(() => {
+    ;(window as unknown as { sameDocument: boolean }).sameDocument = true
+    return (window as unknown as { __zosShell: ShellHandle }).__zosShell.navigateTo('/pages/login/login?from=detail')
+  })
+  await expect(page).toHaveURL(/\/h5\/pages\/login\/login\?from=detail$/)
+  await expect(shown(page, 'pages/login/login')).toBeVisible()
+  await expect(shown(page, 'pages/shop/shop-detail')).toBeHidden()
+  await expect(shown(page, 'pages/shop/shop-detail')).toHaveAttribute('aria-hidden', 'true')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-detail\?id=7$/)
+  await expect(shown(page, 'pages/login/login')).toHaveCount(0)
+  await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
+  expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
+
+  // Back once more leaves for the address before: the app's start address.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/h5\/$/)
+  await expect(page.locator('section.platform-page').first()).toBeAttached()
+
+  expect(errors).toEqual([])
+})
+
+test('an unknown or malformed address opens the entry page without a crash', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/h5/pages/no-such/page?x=%E8%8')
+  await expect(shown(page, 'pages/splash/index')).toBeAttached()
+  await expect(page).toHaveURL(/\/h5\/$/)
+  await page.goto('/h5/pages/search/index?kw=%E8%8&q=%%')
+  await expect(shown(page, 'pages/search/index')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/search/index?kw=%25E8%258&q=%25%25'])
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,122 @@
+import type { InternalAxiosRequestConfig } from 'axios'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as api from '@/common/js/api'
+import { http } from '@/common/js/http'
+import table from './api-table.json'
+
+vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
+
+interface Row {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+}
+
+let sent: InternalAxiosRequestConfig[] = []
+http.defaults.adapter = async (config) => {
+  sent.push(config)
+  return { data: { code: 200, data: { ok: true } }, status: 200, statusText: 'OK', headers: {}, config, request: {} }
+}
+
+beforeEach(() => {
+  sent = []
+})
+
+const rows = table as Row[]
+const operations = api.apiModule as unknown as Record<string, (arg?: unknown) => Promise<unknown>>
+
+function body(config: InternalAxiosRequestConfig): unknown {
+  return typeof config.data === 'string' ? JSON.parse(config.data) : config.data
+}
+
+describe('the catalogue', () => {
+  it('holds exactly the 186 operations of the table, under their export names', () => {
+    expect(rows).toHaveLength(186)
+    expect(Object.keys(api.apiModule).sort()).toEqual(rows.map((r) => r.name).sort())
+    for (const { name } of rows) expect(operations[name]).toBe((api as Record<string, unknown>)[name])
+  })
+
+  it.each(rows.map((r) => [r.name, r.method, r.path]))('%s is %s %s', async (name, method, path) => {
+    const answer = await operations[name]({ member_id: 1 })
+    expect(answer).toEqual({ ok: true })
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method?.toUpperCase()).toBe(method)
+    expect(sent[0].url).toBe(path)
+  })
+
+  it('the export list is read-only', () => {
+    expect(Object.isFrozen(api.apiModule)).toBe(true)
+    expect(() => {
+      ;(api.apiModule as Record<string, unknown>).getUserInfo = () => 1
+    }).toThrow(TypeError)
+  })
+})
+
+describe('how operations send their fields', () => {
+  it('a GET sends its argument as query parameters', async () => {
+    await api.getShopList({ page: 2, page_size: 10, cate_id: 7 })
+    expect(sent[0].params).toEqual({ page: 2, page_size: 10, cate_id: 7 })
+    expect(sent[0].data).toBeUndefined()
+  })
+
+  it('a POST sends its argument as the JSON body with the types kept', async () => {
+    await api.memberBuy({ is_subscribed: 1, config_id: '3' })
+    expect(body(sent[0])).toEqual({ is_subscribed: 1, config_id: '3' })
+    expect(sent[0].params).toBeUndefined()
+  })
+
+  it('an operation called without an argument sends no fields', async () => {
+    await api.getMessageData()
+    expect(body(sent[0])).toEqual({})
+    await api.getBaseConfig()
+    expect(sent[1].params).toBeUndefined()
+  })
+
+  it('getMemberGroupPhotoList sends no query even when given an argument', async () => {
+    await (api.getMemberGroupPhotoList as (arg?: unknown) => Promise<unknown>)({ page: 1 })
+    expect(sent[0].params).toBeUndefined()
+    expect(http.getUri(sent[0])).toBe('http://127.0.0.1:8787/api/qx-shop/v1/member/member-group-photo/can-view-list')
+  })
+
+  it('getPointDetail sends page and page_size as texts', async () => {
+    await api.getPointDetail({ page: 1, page_size: 10 })
+    expect(sent[0].params).toEqual({ page: '1', page_size: '10' })
+  })
+
+  it.each([
+    ['a list of ids', { sku_ids: [11, 12] }, '[11,12]'],
+    ['a JSON text already', { sku_ids: '[11]' }, '[11]'],
+  ])('cartDel sends sku_ids as JSON text when given %s', async (_name, arg, expected) => {
+    await api.cartDel(arg)
+    expect(body(sent[0])).toEqual({ sku_ids: expected })
+  })
+
+  it('notifyDeveloperUserBlocked with only member_id fills the report fields', async () => {
+    await api.notifyDeveloperUserBlocked({ member_id: 42 })
+    expect(body(sent[0])).toEqual({
+      report_type: 3,
+      target_type: 3,
+      target_id: 42,
+      tag: '用戶屏蔽',
+      reason: '用戶使用「屏蔽用戶」功能，請審核該帳號與相關內容。',
+      content: '',
+    })
+  })
+
+  it('notifyDeveloperUserBlocked keeps the texts it is given', async () => {
+    await api.notifyDeveloperUserBlocked({ member_id: 42, tag: 't', reason: 'r', content: 'c' })
+    expect(body(sent[0])).toMatchObject({ target_id: 42, tag: 't', reason: 'r', content: 'c' })
+  })
+
+  it('updateAddress shares the path of addAddress and sends the id as well', async () => {
+    await api.updateAddress({ id: 5, realname: 'A' })
+    expect(sent[0].url).toBe('/api/qx-shop/v1/member/address/create')
+    expect(body(sent[0])).toEqual({ id: 5, realname: 'A' })
+  })
+
+  it('state-changing GETs send their fields as query parameters', async () => {
+    await api.orderCancel({ id: 8 })
+    expect(sent[0].method).toBe('get')
+    expect(sent[0].params).toEqual({ id: 8 })
+  })
+})

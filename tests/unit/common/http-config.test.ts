@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest'
+import { baseUrl, currentEnv, environments, joinBaseUrl, selectEnvironment, webUrl } from '@/common/js/config'
+
+describe('environment selection', () => {
+  it.each<[string, string | undefined, 'dev' | 'prod']>([
+    ['not defined', undefined, 'prod'],
+    ['empty', '', 'prod'],
+    ['dev', 'dev', 'dev'],
+    ['prod', 'prod', 'prod'],
+    ['an unknown name', 'staging', 'dev'],
+    ['a name of the object prototype', 'constructor', 'dev'],
+    ['__proto__', '__proto__', 'dev'],
+  ])('FORCE_ENV %s selects %s', (_name, forced, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(selectEnvironment(forced)).toBe(expected)
+    expect(warn).toHaveBeenCalledTimes(forced && !['dev', 'prod'].includes(forced) ? 1 : 0)
+  })
+
+  it('the settings of the build give the selected addresses in their fixed forms', () => {
+    // .env.test forces dev and points at the stand-in backend.
+    expect(currentEnv).toBe('dev')
+    expect(baseUrl).toBe(environments.dev.baseUrl)
+    expect(webUrl).toBe(environments.dev.webUrl)
+    for (const env of Object.values(environments)) {
+      expect(env.baseUrl).not.toMatch(/\/$/)
+      expect(env.webUrl).toMatch(/\/$/)
+    }
+    expect(Object.isFrozen(environments)).toBe(true)
+  })
+
+  it.each(['static/a.png', '/static/a.png', '//static/a.png'])('joinBaseUrl(%s) puts exactly one slash between', (path) => {
+    expect(joinBaseUrl(path)).toBe(`${baseUrl}/static/a.png`)
+  })
+})

@@ -1,0 +1,163 @@
+// A small stand-in for @/platform used by the HTTP client, store and confirm-dialog tests:
+// storage over a Map, recorded toasts and loading calls, and a page stack the test arranges.
+// Use with: vi.mock('@/platform', async () => (await import('<path>/http-fake-platform')).platform)
+import { type Ref, ref } from 'vue'
+
+export interface FakePage {
+  id: number
+  route: string
+  fullPath: string
+  query: Record<string, string>
+}
+
+const TAB_PAGES = ['pages/member/index', 'pages/shop/index', 'pages/discussion/index', 'pages/message/index', 'pages/my/index']
+
+const storageData = new Map<string, string>()
+const calls: Array<{ fn: string; arg?: unknown }> = []
+let pages: FakePage[] = []
+let nextId = 1
+let failing = new Set<string>()
+const shown: { page: Ref<boolean> } = { page: ref(true) }
+
+function routeOf(url: string): string {
+  return url.split('?')[0].replace(/^\/+/, '')
+}
+
+function page(url: string): FakePage {
+  const [, search = ''] = url.split('?')
+  const query: Record<string, string> = {}
+  for (const part of search.split('&').filter(Boolean)) {
+    const [k, v = ''] = part.split('=')
+    query[k] = v
+  }
+  return { id: nextId++, route: routeOf(url), fullPath: url.startsWith('/') ? url : `/${url}`, query }
+}
+
+function nav(fn: string, arg: unknown, apply: () => void): Promise<void> {
+  calls.push({ fn, arg })
+  if (failing.has(fn)) return Promise.reject(new Error(`${fn} failed`))
+  apply()
+  return Promise.resolve()
+}
+
+export const platform = {
+  // storage
+  getStorageString: (key: string): string | null => storageData.get(key) ?? null,
+  setStorageString: (key: string, value: string): void => {
+    storageData.set(key, value)
+  },
+  getStorage: <T = unknown>(key: string): T | undefined => {
+    const raw = storageData.get(key)
+    if (raw === undefined) return undefined
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return raw as unknown as T
+    }
+  },
+  setStorage: (key: string, value: unknown): void => {
+    storageData.set(key, JSON.stringify(value))
+  },
+  removeStorage: (key: string): void => {
+    storageData.delete(key)
+  },
+  clearStorage: (): void => storageData.clear(),
+  storageAdapter: {
+    getItem: (key: string): string | null => storageData.get(key) ?? null,
+    setItem: (key: string, value: string): void => {
+      storageData.set(key, value)
+    },
+    removeItem: (key: string): void => {
+      storageData.delete(key)
+    },
+  },
+
+  // ui
+  showToast: (arg: unknown) => {
+    calls.push({ fn: 'showToast', arg })
+  },
+  hideToast: () => {
+    calls.push({ fn: 'hideToast' })
+  },
+  showLoading: (arg?: string) => {
+    calls.push({ fn: 'showLoading', arg })
+  },
+  hideLoading: () => {
+    calls.push({ fn: 'hideLoading' })
+  },
+
+  // router
+  tabPages: TAB_PAGES,
+  isTabPage: (routeOrUrl: string) => TAB_PAGES.includes(routeOf(routeOrUrl)),
+  getCurrentPages: (): FakePage[] => pages.slice(),
+  navigateTo: (url: string) => nav('navigateTo', url, () => pages.push(page(url))),
+  redirectTo: (url: string) => nav('redirectTo', url, () => pages.splice(pages.length - 1, 1, page(url))),
+  reLaunch: (url: string) =>
+    nav('reLaunch', url, () => {
+      pages = [page(url)]
+    }),
+  switchTab: (url: string) =>
+    nav('switchTab', url, () => {
+      pages = [page(url)]
+    }),
+  navigateBack: (delta = 1) => {
+    if (pages.length <= 1) {
+      calls.push({ fn: 'navigateBack', arg: delta })
+      return Promise.reject(new Error('no page to go back to'))
+    }
+    return nav('navigateBack', delta, () => {
+      pages = pages.slice(0, Math.max(1, pages.length - delta))
+    })
+  },
+
+  // hooks
+  useIsActivePage: (): Ref<boolean> => shown.page,
+
+  // system
+  getSystemInfo: () => ({
+    platform: 'web' as const,
+    osName: '',
+    brand: '',
+    model: '',
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    safeArea: { top: 0, bottom: 667, left: 0, right: 375, width: 375, height: 667 },
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    language: 'en',
+    appVersion: '1.0.0',
+  }),
+}
+
+/** Controls for the tests. */
+export const fake = {
+  storage: storageData,
+  calls,
+  reset(): void {
+    storageData.clear()
+    calls.length = 0
+    pages = []
+    nextId = 1
+    failing = new Set()
+    shown.page = ref(true)
+  },
+  setPages(urls: string[]): void {
+    pages = urls.map(page)
+  },
+  pages: (): string[] => pages.map((p) => p.route),
+  failNext(...fns: string[]): void {
+    failing = new Set(fns)
+  },
+  /** The shown-flag the next mounted component will receive from useIsActivePage(). */
+  nextPageShown(isShown = true): Ref<boolean> {
+    shown.page = ref(isShown)
+    return shown.page
+  },
+  toasts: (): unknown[] => calls.filter((c) => c.fn === 'showToast').map((c) => c.arg),
+  navigations: () => calls.filter((c) => ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'].includes(c.fn)),
+  clearCalls(): void {
+    calls.length = 0
+  },
+}

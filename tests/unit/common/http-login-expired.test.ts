@@ -1,0 +1,78 @@
+// The login-expired road end to end: client, global dialog host, confirm store and user store.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { configureHttp, http, request } from '@/common/js/http'
+import { setLocale } from '@/common/js/i18n'
+import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
+import { showConfirmModal } from '@/store/confirmModal'
+import { useUserStore } from '@/store/user'
+import { fake } from './http-fake-platform'
+
+vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
+
+http.defaults.adapter = async (config) => ({
+  data: { code: 401, message: 'expired' },
+  status: 200,
+  statusText: 'OK',
+  headers: {},
+  config,
+  request: {},
+})
+
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  fake.reset()
+  setLocale('en')
+  const pinia = createPinia()
+  pinia.use(createPersistedState())
+  setActivePinia(pinia)
+  wrapper = mount(AppConfirmModalGlobal, { global: { plugins: [pinia] }, attachTo: document.body })
+  configureHttp({
+    getToken: () => useUserStore().token,
+    getLanguageCode: () => 'en',
+    showConfirm: showConfirmModal,
+    logout: () => useUserStore().logout(),
+  })
+  Object.assign(useUserStore(), { token: 'stale', isLogin: true, userInfo: { nickname: 'Ann' } })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+})
+
+async function expireThreeTimes() {
+  const results = await Promise.allSettled([1, 2, 3].map(() => request({ url: '/api/x' })))
+  await flushPromises()
+  return results
+}
+
+it('three 401 answers show one dialog; confirm logs out and opens the login page', async () => {
+  fake.setPages(['/pages/index/home', '/pages/news/detail?id=1'])
+  const results = await expireThreeTimes()
+  expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+  expect(wrapper.findAll('.van-dialog')).toHaveLength(1)
+  expect(wrapper.find('.van-dialog__message').text()).toBe('Your login has expired. Would you like to go to login?')
+  expect(wrapper.find('.van-dialog__confirm').text()).toBe('Go to Login')
+  expect(fake.toasts()).toEqual([])
+
+  await wrapper.find('.van-dialog__confirm').trigger('click')
+  await flushPromises()
+  expect(useUserStore().$state).toEqual({ token: '', isLogin: false, userInfo: null })
+  expect(fake.navigations()).toEqual([{ fn: 'navigateTo', arg: '/pages/login/login' }])
+})
+
+it('cancel keeps the login and returns to the tab below', async () => {
+  fake.setPages(['/pages/shop/index', '/pages/shop/shop-detail?id=7'])
+  await expireThreeTimes()
+  await wrapper.find('.van-dialog__cancel').trigger('click')
+  await flushPromises()
+  expect(useUserStore().token).toBe('stale')
+  expect(fake.navigations()).toEqual([{ fn: 'switchTab', arg: '/pages/shop/index' }])
+
+  // The next expired answer asks again.
+  await expireThreeTimes()
+  expect((wrapper.find('.van-dialog').element as HTMLElement).style.display).not.toBe('none')
+})

@@ -1,0 +1,207 @@
+import { Locale as VantLocale } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createI18n } from 'vue-i18n'
+import zhHant from '@/locale/zh-Hant.json'
+
+const memory = vi.hoisted(() => new Map<string, string>())
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  getStorage: (key: string) => {
+    const raw = memory.get(key)
+    if (raw === undefined) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  },
+}))
+
+import {
+  catalogueLocaleOf,
+  fillPlaceholders,
+  getLocale,
+  getT,
+  i18n,
+  lookupMessage,
+  messageCompiler,
+  setLocale,
+  syncLocaleFromStore,
+  t,
+  te,
+  tWithParams,
+} from '@/common/js/i18n'
+
+afterEach(() => {
+  setLocale('zh-Hant')
+  memory.clear()
+})
+
+describe('lookup and fallback', () => {
+  it.each([
+    ['en', 'common.goToLogin', 'Go to Login'],
+    ['zh-Hant', 'common.goToLogin', '去登入'],
+    // no Simplified text of its own: the Traditional one shows
+    ['zh-Hans', 'components.videoFullscreen.close', zhHant.components.videoFullscreen.close],
+    ['zh-Hans', 'components.videoFullscreen.back', zhHant.components.videoFullscreen.back],
+    // English only: a Chinese locale shows the key
+    ['zh-Hans', 'login.sharedKeyMissing', 'login.sharedKeyMissing'],
+    ['zh-Hant', 'login.sharedKeyMissing', 'login.sharedKeyMissing'],
+    ['en', 'no.such.key', 'no.such.key'],
+    // a path that stops at a group is no text
+    ['en', 'components.videoFullscreen', 'components.videoFullscreen'],
+    ['zh-Hant', 'common', 'common'],
+    // a plain text that is no key comes back unchanged
+    ['en', 'Are you sure? 100% | yes', 'Are you sure? 100% | yes'],
+  ] as const)('%s: %s', (locale, key, expected) => {
+    setLocale(locale)
+    expect(t(key)).toBe(expected)
+  })
+
+  it('te tells a text from a group or a missing key, with the fallback locale', () => {
+    setLocale('zh-Hans')
+    expect(te('components.videoFullscreen.close')).toBe(true)
+    expect(te('components.videoFullscreen')).toBe(false)
+    expect(te('login.sharedKeyMissing')).toBe(false)
+    expect(te('constructor')).toBe(false)
+    expect(lookupMessage('zh-Hans', 'components.videoFullscreen.close')).toBeUndefined()
+  })
+
+  it('warns about nothing when keys are missing', () => {
+    const warn = vi.spyOn(console, 'warn')
+    setLocale('zh-Hans')
+    t('no.such.key')
+    t('components.videoFullscreen.close')
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('message texts are literal apart from {name}', () => {
+  const fixture = createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: {
+      en: {
+        bar: 'Ticket Issued | Verified',
+        at: '@:common.tip @{name} ＠{name}',
+        percent: 'Uploading image... {percent}%',
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: a catalogue text, not a template
+        money: 'Use {points} points to deduct HK${amount}',
+        twice: '{n} and {n}',
+        literal: "{'x'} {missing} {a-b} {}",
+        html: '<b>{name}</b>',
+      },
+    },
+    messageCompiler,
+    missingWarn: false,
+    fallbackWarn: false,
+    warnHtmlMessage: false,
+  })
+  const ft = fixture.global.t as unknown as (key: string, named?: object) => string
+
+  it.each([
+    ['bar', {}, 'Ticket Issued | Verified'],
+    ['at', { name: 'Zavin' }, '@:common.tip @Zavin ＠Zavin'],
+    ['percent', { percent: 40 }, 'Uploading image... 40%'],
+    ['money', { points: 100, amount: '8.5' }, 'Use 100 points to deduct HK$8.5'],
+    ['twice', { n: 0 }, '0 and 0'],
+    ['literal', { x: 1 }, "{'x'} {missing} {a-b} {}"],
+    ['percent', {}, 'Uploading image... {percent}%'],
+    ['percent', { percent: null }, 'Uploading image... %'],
+    // values are text: no HTML escaping games, no re-filling, no $-patterns
+    ['html', { name: '<i>{percent}</i> $& $1' }, '<b><i>{percent}</i> $& $1</b>'],
+  ])('%s with %o', (key, params, expected) => {
+    expect(ft(key, params)).toBe(expected)
+  })
+
+  it('fills a value only once, so a member name like "{count}" stays as typed', () => {
+    expect(fillPlaceholders('{a} {b}', { a: '{b}', b: 'x' })).toBe('{b} x')
+  })
+
+  it('the app translator obeys the same rules on the real catalogue', () => {
+    setLocale('en')
+    expect(t('order.ticketIssuedVerified')).toBe('Ticket Issued | Verified')
+    expect(t('common.uploadingImageProgress', { percent: 5 })).toBe('Uploading image... 5%')
+  })
+})
+
+describe('tWithParams bound to the app translator', () => {
+  beforeEach(() => setLocale('en'))
+
+  it.each([
+    ['discussion.floor', { num: 3 }, 'Floor 3'],
+    ['discussion.floor', { num: 0 }, 'Floor 0'],
+    ['discussion.floor', { num: null }, 'Floor '],
+    ['discussion.floor', { num: undefined }, 'Floor '],
+    ['discussion.floor', undefined, 'Floor {num}'],
+    ['discussion.floor', null, 'Floor {num}'],
+    ['discussion.floor', { other: 1 }, 'Floor {num}'],
+    ['order.usePointsDeduct', { points: 8.5, amount: 'HK$1.00 $$' }, 'Use 8.5 points to deduct HK$HK$1.00 $$'],
+    ['no.such.key', { num: 1 }, 'no.such.key'],
+  ])('%s with %o', (key, params, expected) => {
+    expect(tWithParams(key, params as Record<string, unknown> | null | undefined)).toBe(expected)
+  })
+
+  it('puts the threshold before the reduction in Chinese and after it in English', () => {
+    const params = { title: 'VIP', money: 20, atLeast: 100 }
+    expect(tWithParams('order.couponLabelFullReduction', params)).toBe('VIP (HK$20 off when spending HK$100)')
+    setLocale('zh-Hant')
+    expect(tWithParams('order.couponLabelFullReduction', params)).toBe('VIP（滿HK$100減HK$20）')
+  })
+})
+
+describe('locale switching', () => {
+  it.each([
+    ['en-US', 'en', 'Confirm'],
+    ['zh-CN', 'zh-Hans', '确认'],
+    ['zh-hant', 'zh-Hant', '確認'],
+    ['fr-FR', 'zh-Hant', '確認'],
+    [undefined, 'zh-Hant', '確認'],
+  ])('syncLocaleFromStore(%s) sets %s, the document lang and Vant', (value, locale, vantConfirm) => {
+    setLocale('en')
+    expect(syncLocaleFromStore(value)).toBe(locale)
+    expect(catalogueLocaleOf(value)).toBe(locale)
+    expect(getLocale()).toBe(locale)
+    expect(i18n.global.locale.value).toBe(locale)
+    expect(document.documentElement.lang).toBe(locale)
+    expect(VantLocale.messages().confirm).toBe(vantConfirm)
+  })
+
+  it('setLocale refuses a locale outside the three', () => {
+    expect(setLocale('de')).toBe('zh-Hant')
+  })
+
+  it('getT reads the locale at call time', () => {
+    const translate = getT()
+    setLocale('en')
+    expect(translate('common.goToLogin')).toBe('Go to Login')
+    setLocale('zh-Hant')
+    expect(translate('common.goToLogin')).toBe('去登入')
+  })
+})
+
+describe('first locale comes from the stored language', () => {
+  afterEach(() => vi.resetModules())
+
+  it.each([
+    ['{"currentLanguage":"en-US"}', 'en'],
+    ['{"state":{"currentLanguage":"zh-CN"}}', 'zh-Hans'],
+    [JSON.stringify('{"currentLanguage":"en-US"}'), 'en'],
+    ['{"currentLanguage":"xx"}', 'zh-Hant'],
+    [undefined, 'zh-Hant'],
+  ])('%s gives %s', async (stored, locale) => {
+    if (stored !== undefined) memory.set('language', stored)
+    vi.resetModules()
+    const fresh = await import('@/common/js/i18n')
+    expect(fresh.getLocale()).toBe(locale)
+  })
+
+  it('an unreadable entry logs and gives zh-Hant', async () => {
+    memory.set('language', JSON.stringify('not json'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.resetModules()
+    const fresh = await import('@/common/js/i18n')
+    expect(fresh.getLocale()).toBe('zh-Hant')
+    expect(error).toHaveBeenCalledWith('[i18n] 获取语言失败:', expect.anything())
+  })
+})

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const memory = vi.hoisted(() => new Map<string, string>())
+const failWrites = vi.hoisted(() => ({ on: false }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  getStorage: (key: string) => {
+    const raw = memory.get(key)
+    if (raw === undefined) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  },
+  setStorage: (key: string, value: unknown) => {
+    if (failWrites.on) throw new Error('quota exceeded')
+    memory.set(key, JSON.stringify(value))
+  },
+}))
+
+import { isPrivacyConsentGranted, markPrivacyConsentGranted, PRIVACY_CONSENT_KEY } from '@/common/js/privacyConsent'
+
+beforeEach(() => {
+  memory.clear()
+  failWrites.on = false
+})
+
+describe('privacy consent', () => {
+  it.each([
+    ['the text "1"', '"1"', true],
+    ['the number 1', '1', false],
+    ['the text "true"', '"true"', false],
+    ['true', 'true', false],
+    ['the text "0"', '"0"', false],
+    ['an unparsable value', '{1', false],
+    ['nothing', undefined, false],
+  ])('stored as %s counts as granted: %s', (_case, raw, granted) => {
+    if (raw !== undefined) memory.set(PRIVACY_CONSENT_KEY, raw)
+    expect(isPrivacyConsentGranted()).toBe(granted)
+  })
+
+  it('marking stores the text "1" under its key', () => {
+    markPrivacyConsentGranted()
+    expect(memory.get('app_privacy_policy_agreed')).toBe('"1"')
+    expect(isPrivacyConsentGranted()).toBe(true)
+  })
+
+  it('a failed write warns and lets the caller go on', () => {
+    failWrites.on = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => markPrivacyConsentGranted()).not.toThrow()
+    expect(warn).toHaveBeenCalledWith('[privacyConsent] markPrivacyConsentGranted', expect.any(Error))
+  })
+})

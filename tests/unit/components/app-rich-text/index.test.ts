@@ -1,0 +1,307 @@
+// @vitest-environment jsdom
+import { mount, type VueWrapper } from '@vue/test-utils'
+// @ts-expect-error jsdom ships without type declarations
+import { JSDOM as UntypedJSDOM, VirtualConsole as UntypedVirtualConsole } from 'jsdom'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escapeText, filterStyle, sanitizeHtml, textToHtml } from '@/common/js/richText'
+import AppRichText from '@/components/app-rich-text/index.vue'
+
+type CanaryWindow = Window & typeof globalThis
+const JSDOM = UntypedJSDOM as new (
+  html: string,
+  options: { runScripts: string; url: string; virtualConsole: unknown; beforeParse(win: CanaryWindow): void },
+) => { window: CanaryWindow }
+const VirtualConsole = UntypedVirtualConsole as new () => unknown
+
+const platform = vi.hoisted(() => ({ openURL: vi.fn(), makePhoneCall: vi.fn(), openMail: vi.fn() }))
+vi.mock('@/platform', () => platform)
+
+/**
+ * Loads markup into a document that runs scripts, as a browser would, with `alert` counted; then
+ * fires the usual events on every element and clicks each one. Returns how often alert ran.
+ */
+async function canary(markup: string): Promise<number> {
+  let fired = 0
+  const dom = new JSDOM(`<!doctype html><body><div id="root">${markup}</div></body>`, {
+    runScripts: 'dangerously',
+    url: 'https://app.test/h5/',
+    virtualConsole: new VirtualConsole(),
+    beforeParse(win) {
+      win.alert = () => {
+        fired += 1
+      }
+    },
+  })
+  const root = dom.window.document.getElementById('root')!
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    for (const type of ['error', 'load', 'mouseover', 'focus', 'animationstart', 'toggle']) {
+      el.dispatchEvent(new dom.window.Event(type))
+    }
+    ;(el as HTMLElement).click?.()
+  }
+  await new Promise((r) => setTimeout(r, 20))
+  dom.window.close()
+  return fired
+}
+
+const DANGEROUS_TAGS = 'script,iframe,frame,frameset,object,embed,form,input,button,textarea,select,svg,math,style,link,meta,base'
+const LINK_OK = /^(https?:|mailto:|tel:)/i
+const MEDIA_OK = /^https?:/i
+
+/** The structural rules every rendered output keeps, whatever came in. */
+function expectSafeStructure(root: Element) {
+  expect(root.querySelectorAll(DANGEROUS_TAGS)).toHaveLength(0)
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
+      expect(attr.name.startsWith('on'), `${el.tagName} ${attr.name}`).toBe(false)
+      if (attr.name === 'href') expect(attr.value).toMatch(LINK_OK)
+      if (attr.name === 'src' || attr.name === 'poster') expect(attr.value).toMatch(MEDIA_OK)
+      if (attr.name === 'class') expect(attr.value).toBe('mention-user')
+      if (attr.name === 'style') expect(attr.value).not.toMatch(/position|z-index|url\(|expression|-\d/i)
+    }
+  }
+}
+
+let wrapper: VueWrapper | undefined
+
+function render(props: Record<string, unknown>) {
+  wrapper = mount(AppRichText, { props, attachTo: document.body })
+  return wrapper
+}
+
+const rootOf = (w: VueWrapper) => w.find('.app-rich-text').element
+
+let alertSpy: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => {})
+  platform.openURL.mockReset()
+  platform.makePhoneCall.mockReset()
+  platform.openMail.mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+const hostile: [string, string, string][] = [
+  ['script tag', '<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
+  ['script with a source, in capitals', '<SCRIPT SRC=https://evil.test/x.js></SCRIPT>ok', 'ok'],
+  ['onerror on a broken image', '<img src="x" onerror="alert(1)">', '<img loading="lazy">'],
+  [
+    'onerror and onload on a good image',
+    '<img src="https://cdn.test/a.png" onerror="alert(1)" onload="alert(2)">',
+    '<img src="https://cdn.test/a.png" loading="lazy">',
+  ],
+  ['click and hover handlers', '<p onclick="alert(1)" onmouseover="alert(2)">p</p>', '<p>p</p>'],
+  ['javascript: link', '<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
+  ['javascript: link in mixed case', '<a href="JaVaScRiPt:alert(1)">j</a>', '<a>j</a>'],
+  ['javascript: link with an encoded tab', '<a href="java&#x09;script:alert(1)">j</a>', '<a>j</a>'],
+  ['javascript: link with a leading blank', '<a href=" javascript:alert(1)">j</a>', '<a>j</a>'],
+  ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">d</a>', '<a>d</a>'],
+  ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
+  ['vbscript: link', '<a href="vbscript:msgbox(1)">v</a>', '<a>v</a>'],
+  ['relative link into the app', '<a href="/pages/login/login">rel</a>', '<a>rel</a>'],
+  ['scheme-relative link', '<a href="//evil.test/x">pr</a>', '<a>pr</a>'],
+  ['script inside SVG', '<svg><script>alert(1)</script></svg>', ''],
+  ['SVG onload', '<svg onload="alert(1)"><circle r="5"/></svg>', ''],
+  ['SVG link', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', ''],
+  ['MathML namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
+  ['MathML link', '<math><a href="javascript:alert(1)">m</a></math>', ''],
+  ['iframe', '<iframe src="https://evil.test"></iframe>after', 'after'],
+  ['iframe srcdoc', '<iframe srcdoc="<script>parent.alert(1)</script>"></iframe>', ''],
+  ['form with a password field', '<form action="https://evil.test"><input name="password"><button>Go</button></form>', 'Go'],
+  ['object and embed', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x.swf">', ''],
+  [
+    'full-screen fixed overlay',
+    '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:red">cover</div>',
+    '<div style="width: 100%; height: 100%; background: red">cover</div>',
+  ],
+  ['absolute layer', '<div style="position: absolute; z-index: 10">abs</div>', '<div>abs</div>'],
+  ['huge text', '<p style="font-size:200px">big</p>', '<p>big</p>'],
+  ['background image', '<p style="background:url(https://evil.test/t.png)">bg</p>', '<p>bg</p>'],
+  [
+    'style expressions and behaviours',
+    '<p style="color:red;behavior:url(x.htc);width:expression(alert(1))">exp</p>',
+    '<p style="color: red">exp</p>',
+  ],
+  ['negative margin pulling over the page', '<p style="margin-top:-500px">neg</p>', '<p>neg</p>'],
+  ['the app own overlay class', '<div class="van-overlay van-popup">overlay</div>', '<div>overlay</div>'],
+  ['broken nesting', '<p>open <b>bold <i>both</p> closed</b>', '<p>open <b>bold <i>both</i></b></p><b><i> closed</i></b>'],
+  ['style element', '<style>body{display:none}</style>styled', 'styled'],
+  [
+    'base and refresh',
+    '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test">x',
+    'x',
+  ],
+  [
+    'video with autoplay and a handler',
+    '<video src="https://cdn.test/v.mp4" autoplay onplay="alert(1)"></video>',
+    '<video src="https://cdn.test/v.mp4" controls=""></video>',
+  ],
+  ['video source with javascript:', '<video><source src="javascript:alert(1)"></video>', '<video controls=""><source></video>'],
+  [
+    'srcset beside a good source',
+    '<img srcset="https://evil.test/a.png 1x" src="https://cdn.test/b.png">',
+    '<img src="https://cdn.test/b.png" loading="lazy">',
+  ],
+  [
+    'link that targets the app window, with clobbering names',
+    '<a href="https://ok.test" target="_self" id="location" name="alert">ok</a>',
+    '<a href="https://ok.test" target="_blank" rel="noopener noreferrer">ok</a>',
+  ],
+  ['noscript attribute breakout', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
+  ['unknown data attributes on a mention', '<span class="mention-user" data-user-id="42" data-evil="1">@Ann</span>', '<span class="mention-user" data-user-id="42">@Ann</span>'],
+  ['a mention id that is no id', '<span class="mention-user" data-user-id="1&quot; onclick=&quot;x">@Ann</span>', '<span class="mention-user">@Ann</span>'],
+]
+
+describe('app-rich-text against hostile input', () => {
+  it.each(hostile)('%s', async (_name, input, expected) => {
+    const w = render({ html: input })
+    const root = rootOf(w)
+    expect(root.innerHTML).toBe(expected)
+    expectSafeStructure(root)
+
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) el.click()
+    expect(alertSpy).not.toHaveBeenCalled()
+    for (const [url] of platform.openURL.mock.calls) expect(url).toMatch(/^https?:/)
+
+    expect(await canary(root.innerHTML)).toBe(0)
+  })
+
+  it.each([
+    '<p>hi<script>alert(1)</script></p>',
+    '<img src="x" onerror="alert(1)">',
+    '<p onclick="alert(1)">p</p>',
+    '<a href="javascript:alert(1)">j</a>',
+  ])('the canary does fire on the raw input %s', async (input) => {
+    expect(await canary(input)).toBeGreaterThan(0)
+  })
+})
+
+const legitimate: [string, string, string?][] = [
+  ['paragraphs and line breaks', '<p>first line<br>second line</p><p>next</p>'],
+  ['formatting', '<p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u> <s>x</s></p><h2>Title</h2><blockquote>q</blockquote><pre><code>c</code></pre>'],
+  ['lists', '<ul><li>one</li></ul><ol><li>two</li></ol>'],
+  ['tables', '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td colspan="2">c</td></tr></tbody></table>'],
+  ['https image', '<img src="https://cdn.test/a.png" alt="poster">', '<img src="https://cdn.test/a.png" alt="poster" loading="lazy">'],
+  ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy">'],
+  ['https link', '<a href="https://news.test/a?b=1&amp;c=2">read</a>', '<a href="https://news.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">read</a>'],
+  ['http link', '<a href="http://news.test/">read</a>', '<a href="http://news.test/" target="_blank" rel="noopener noreferrer">read</a>'],
+  ['mail and phone links', '<a href="mailto:club@zos.test">m</a><a href="tel:+85212345678">t</a>', '<a href="mailto:club@zos.test" target="_blank" rel="noopener noreferrer">m</a><a href="tel:+85212345678" target="_blank" rel="noopener noreferrer">t</a>'],
+  ['mention span', 'hi <span class="mention-user" data-user-id="42">@Ann</span> there'],
+  ['plain text styles', '<p style="color: #409eff; text-align: center; font-size: 16px; font-weight: bold; line-height: 1.5">styled</p>'],
+  ['colour functions and spacing', '<span style="color: rgb(255, 107, 0); background-color: rgba(0, 0, 0, 0.1); padding: 4px 8px">c</span>'],
+  ['https video and audio', '<video src="https://cdn.test/v.mp4" poster="https://cdn.test/p.png" controls=""></video><audio src="https://cdn.test/a.mp3" controls=""></audio>'],
+]
+
+describe('app-rich-text keeps legitimate content', () => {
+  it.each(legitimate)('%s', (_name, input, expected) => {
+    const w = render({ html: input })
+    expect(rootOf(w).innerHTML).toBe(expected ?? input)
+  })
+
+  it('follows the html it is given', async () => {
+    const w = render({ html: '<p>one</p>' })
+    await w.setProps({ html: '<p>two</p><script>alert(1)</script>' })
+    expect(rootOf(w).innerHTML).toBe('<p>two</p>')
+  })
+
+  it('plain text is escaped first and keeps its line breaks', () => {
+    const w = render({ text: '<b>not bold</b>\nnext & "last"\r\nend' })
+    expect(rootOf(w).innerHTML).toBe('&lt;b&gt;not bold&lt;/b&gt;<br>next &amp; "last"<br>end')
+    expect(rootOf(w).querySelector('b')).toBeNull()
+  })
+
+  it('html wins over text; nothing at all renders nothing', () => {
+    expect(rootOf(render({ html: '<i>h</i>', text: 't' })).innerHTML).toBe('<i>h</i>')
+    wrapper!.unmount()
+    expect(rootOf(render({})).innerHTML).toBe('')
+  })
+})
+
+describe('app-rich-text taps', () => {
+  function tap(el: Element): MouseEvent {
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    el.dispatchEvent(ev)
+    return ev
+  }
+
+  it.each([
+    ['https link opens outside the app', '<a href="https://news.test/a?b=1">x</a>', 'openURL', 'https://news.test/a?b=1'],
+    ['phone link dials', '<a href="tel:+852%201234%205678">x</a>', 'makePhoneCall', '+852 1234 5678'],
+    ['mail link writes', '<a href="mailto:club@zos.test?subject=Hi">x</a>', 'openMail', 'club@zos.test'],
+  ] as const)('%s', (_name, html, fn, arg) => {
+    const w = render({ html })
+    const ev = tap(rootOf(w).querySelector('a')!)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(platform[fn]).toHaveBeenCalledWith(arg)
+    expect(window.location.href).toBe('http://localhost:3000/')
+  })
+
+  it('a link whose address was removed opens nothing and does not navigate', () => {
+    const w = render({ html: '<a href="javascript:alert(1)">x</a><a href="/pages/login/login">y</a>' })
+    for (const a of Array.from(rootOf(w).querySelectorAll('a'))) expect(tap(a).defaultPrevented).toBe(true)
+    expect(platform.openURL).not.toHaveBeenCalled()
+    expect(window.location.href).toBe('http://localhost:3000/')
+  })
+
+  it('a tap on a mention sends its user id, also inside a link, which then stays closed', () => {
+    const w = render({
+      html: '<p>hi <span class="mention-user" data-user-id="42"><b>@Ann</b></span> <a href="https://x.test"><span class="mention-user" data-user-id="7">@Bo</span></a></p>',
+    })
+    const [ann, bo] = Array.from(rootOf(w).querySelectorAll('.mention-user'))
+    tap(ann.querySelector('b')!)
+    tap(bo)
+    expect(w.emitted('mention')).toEqual([['42'], ['7']])
+    expect(platform.openURL).not.toHaveBeenCalled()
+  })
+
+  it('a tap on an image sends its address and its place among the images', () => {
+    const w = render({ html: '<p><img src="https://cdn.test/1.png"></p><p><img src="https://cdn.test/2.png"></p>' })
+    tap(rootOf(w).querySelectorAll('img')[1])
+    expect(w.emitted('imageTap')).toEqual([['https://cdn.test/2.png', 1]])
+  })
+})
+
+describe('richText functions', () => {
+  it.each([
+    [`<a href="x">'&'</a>`, '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;'],
+    [null, ''],
+    [undefined, ''],
+    [5, '5'],
+  ])('escapeText(%j)', (input, expected) => {
+    expect(escapeText(input)).toBe(expected)
+  })
+
+  it('textToHtml turns every kind of line break into <br>', () => {
+    expect(textToHtml('a\nb\r\nc\rd')).toBe('a<br>b<br>c<br>d')
+  })
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    [42, '42'],
+    [{ html: '<b>x</b>' }, '[object Object]'],
+  ])('sanitizeHtml(%j) never throws', (input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it.each([
+    ['position: fixed; color: red', 'color: red'],
+    ['color: red !important', 'color: red'],
+    ['font-size: 3em', 'font-size: 3em'],
+    ['font-size: 4em', ''],
+    ['width: 150%', ''],
+    ['max-width: 100%', 'max-width: 100%'],
+    ['font-family: "Noto Sans", sans-serif', 'font-family: "Noto Sans", sans-serif'],
+    ['color: re\\64', ''],
+    ['color: red; /* x */ z-index: 9', 'color: red'],
+    ['transform: translateY(-100vh)', ''],
+    ['left: 0', ''],
+  ])('filterStyle(%j) keeps %j', (input, expected) => {
+    expect(filterStyle(input)).toBe(expected)
+  })
+})

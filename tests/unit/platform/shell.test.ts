@@ -1,0 +1,361 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  AppShell,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onAnyPageShow,
+  onAppLaunch,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onReady,
+  onShow,
+  onTitleButtonTap,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  setTitleResolver,
+  switchTab,
+  useIsActivePage,
+  usePageEntry,
+} from '@/platform'
+import { resetPlatform, setPageLoaders, settled } from '@/platform/testing'
+
+let log: string[] = []
+
+/** A page that writes its hooks into the log, with a child component that follows the page's show/hide. */
+function tracedPage(name: string) {
+  const Child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}.child:show`))
+      onHide(() => log.push(`${name}.child:hide`))
+      onLoad((q) => log.push(`${name}.child:load:${JSON.stringify(q)}`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: name }, [h(Child)])
+    },
+  })
+}
+
+const FormPage = defineComponent({
+  setup() {
+    const text = ref('')
+    const entry = usePageEntry()
+    const active = useIsActivePage()
+    return () =>
+      h('form', { 'data-entry': entry?.id, 'data-active': String(active.value) }, [
+        h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+      ])
+  },
+})
+
+const ScrollPage = defineComponent({
+  setup() {
+    onPageScroll((e) => log.push(`scroll:${e.scrollTop}`))
+    onReachBottom(() => log.push('bottom'))
+    return () => h('div', { style: 'height: 3000px' })
+  },
+})
+
+const TitledPage = defineComponent({
+  setup() {
+    onLoad((q) => setNavigationBarTitle(`Likes of ${q.name}`))
+    return () => h('div', 'likes')
+  },
+})
+
+const PayPage = defineComponent({
+  setup() {
+    onTitleButtonTap((i) => log.push(`button:${i}`))
+    return () => h('div', 'pay')
+  },
+})
+
+let wrapper: VueWrapper | null = null
+
+async function boot(address = '/') {
+  window.history.replaceState(null, '', address)
+  wrapper = mount(AppShell, { attachTo: document.body })
+  await settle()
+}
+
+async function settle() {
+  await settled()
+  await flushPromises()
+  await settled()
+}
+
+function visiblePages() {
+  return wrapper!.findAll('section.platform-page').filter((s) => (s.element as HTMLElement).style.display !== 'none')
+}
+
+beforeEach(() => {
+  resetPlatform()
+  log = []
+  setPageLoaders({
+    'pages/splash/index': tracedPage('splash'),
+    'pages/index/home': tracedPage('home'),
+    'pages/shop/shop-detail': tracedPage('detail'),
+    'pages/shop/index': tracedPage('shop'),
+    'pages/my/index': tracedPage('my'),
+    'pages/login/login': FormPage,
+    'pages/search/index': ScrollPage,
+    'pages/pay/index': PayPage,
+    'pages/my/like': TitledPage,
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  resetPlatform()
+})
+
+describe('page hooks', () => {
+  it('fire load, show, ready on open; hide on cover; unload on removal; show when uncovered', async () => {
+    await boot()
+    expect(log).toEqual(['splash:load:{}', 'splash.child:load:{}', 'splash:show', 'splash.child:show', 'splash:ready'])
+    log = []
+    await navigateTo('/pages/shop/shop-detail?id=7')
+    await settle()
+    expect(log).toEqual([
+      'splash:hide',
+      'splash.child:hide',
+      'detail:load:{"id":"7"}',
+      'detail.child:load:{"id":"7"}',
+      'detail:show',
+      'detail.child:show',
+      'detail:ready',
+    ])
+    log = []
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(['detail:unload', 'splash:show', 'splash.child:show'])
+    expect(wrapper!.find('.detail').exists()).toBe(false)
+  })
+
+  it('redirect unloads the old page (no hide) before the new one loads', async () => {
+    await boot()
+    await navigateTo('/pages/index/home')
+    await settle()
+    log = []
+    await redirectTo('/pages/shop/shop-detail?id=1')
+    await settle()
+    expect(log[0]).toBe('home:unload')
+    expect(log).not.toContain('home:hide')
+    expect(log).toContain('detail:load:{"id":"1"}')
+  })
+
+  it('tab pages stay mounted across switches and are shown again, not loaded again', async () => {
+    await boot()
+    await switchTab('/pages/shop/index')
+    await settle()
+    await switchTab('/pages/my/index')
+    await settle()
+    log = []
+    await switchTab('/pages/shop/index')
+    await settle()
+    expect(log).toEqual(['my:hide', 'my.child:hide', 'shop:show', 'shop.child:show'])
+    expect(wrapper!.findAll('section.platform-page').map((s) => s.attributes('data-route'))).toEqual([
+      'pages/shop/index',
+      'pages/my/index',
+    ])
+  })
+
+  it('relaunch unloads every page, tab pages too', async () => {
+    await boot()
+    await switchTab('/pages/shop/index')
+    await navigateTo('/pages/shop/shop-detail')
+    await settle()
+    log = []
+    await reLaunch('/pages/index/home')
+    await settle()
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(['detail:unload', 'shop:unload'])
+    expect(wrapper!.findAll('section.platform-page')).toHaveLength(1)
+  })
+
+  it('runs onAnyPageShow with the entry on every show and app launch before the first page', async () => {
+    const shown: string[] = []
+    const off = onAnyPageShow((e) => shown.push(e.fullPath))
+    const launch = vi.fn()
+    onAppLaunch(launch)
+    await boot('/pages/shop/shop-detail?id=5')
+    expect(launch).toHaveBeenCalledWith({ path: 'pages/shop/shop-detail', query: { id: '5' } })
+    await navigateTo('/pages/index/home')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(shown).toEqual(['/pages/shop/shop-detail?id=5', '/pages/index/home', '/pages/shop/shop-detail?id=5'])
+    off()
+  })
+
+  it('follows the app going to the background and back', async () => {
+    await boot()
+    log = []
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(log).toEqual(['splash:hide', 'splash.child:hide', 'splash:show', 'splash.child:show'])
+  })
+})
+
+describe('pages below the top', () => {
+  it('stay mounted and hidden, and a form keeps what was typed', async () => {
+    await boot()
+    await navigateTo('/pages/login/login')
+    await settle()
+    await wrapper!.find('input').setValue('typed name')
+    await navigateTo('/pages/shop/shop-detail')
+    await settle()
+    const form = wrapper!.find('form')
+    const section = form.element.closest('section')!
+    expect(section.style.display).toBe('none')
+    expect(section.getAttribute('aria-hidden')).toBe('true')
+    expect(form.attributes('data-active')).toBe('false')
+    expect(visiblePages()).toHaveLength(1)
+    await navigateBack()
+    await settle()
+    expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('typed name')
+    expect(wrapper!.find('form').attributes('data-active')).toBe('true')
+  })
+
+  it('each keep their scroll position', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((x: number | ScrollToOptions, y?: number) => {
+      const top = typeof x === 'object' ? (x.top ?? 0) : (y ?? 0)
+      Object.defineProperty(window, 'scrollY', { value: top, configurable: true })
+    }) as typeof window.scrollTo)
+    await boot()
+    await navigateTo('/pages/search/index')
+    await settle()
+    window.scrollTo(0, 1200)
+    await navigateTo('/pages/shop/shop-detail')
+    await settle()
+    expect(window.scrollY).toBe(0)
+    window.scrollTo(0, 300)
+    await navigateBack()
+    await settle()
+    expect(window.scrollY).toBe(1200)
+    scrollTo.mockRestore()
+  })
+
+  it('only the page in view receives page scroll and reach bottom', async () => {
+    await boot()
+    await navigateTo('/pages/search/index')
+    await settle()
+    log = []
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: 3000, configurable: true })
+    Object.defineProperty(window, 'scrollY', { value: 3000 - window.innerHeight, configurable: true })
+    window.dispatchEvent(new Event('scroll'))
+    window.dispatchEvent(new Event('scroll'))
+    const at = `scroll:${3000 - window.innerHeight}`
+    // Reaching the bottom is reported once, not on every scroll event there.
+    expect(log).toEqual([at, 'bottom', at])
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+  })
+})
+
+describe('page frame', () => {
+  it('draws the title bar for title-bar pages with the resolved title and a back arrow over a page', async () => {
+    setTitleResolver((route) => (route === 'pages/login/login' ? 'Log in' : ''))
+    await boot()
+    expect(wrapper!.find('[data-testid="platform-titlebar"]').exists()).toBe(false)
+    await navigateTo('/pages/login/login')
+    await settle()
+    const bar = wrapper!.find('section[data-route="pages/login/login"] [data-testid="platform-titlebar"]')
+    expect(bar.text()).toContain('Log in')
+    expect(bar.attributes('style')).toContain('background-color: #FF6B00')
+    expect(document.title).toBe('Log in')
+    setNavigationBarTitle('Sign in now')
+    await settle()
+    expect(bar.text()).toContain('Sign in now')
+    expect(document.title).toBe('Sign in now')
+    await bar.find('.platform-titlebar__back').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
+  })
+
+  it('has no back arrow on the only page, and the payment page has its one button', async () => {
+    await boot('/pages/pay/index?order_id=1')
+    const bar = wrapper!.find('[data-testid="platform-titlebar"]')
+    expect(bar.find('.platform-titlebar__back').exists()).toBe(false)
+    const buttons = bar.findAll('.platform-titlebar__button')
+    expect(buttons.map((b) => b.text())).toEqual(['完成'])
+    expect(buttons[0].attributes('style')).toContain('font-size: 15px')
+    await buttons[0].trigger('click')
+    expect(log).toEqual(['button:0'])
+  })
+
+  it('a title set in onLoad lands on the loading page, also when another page is on top by then', async () => {
+    await boot()
+    await navigateTo('/pages/my/like?name=Ann')
+    // The next page opens before the first has loaded its component.
+    await navigateTo('/pages/login/login')
+    await settle()
+    expect(wrapper!.find('section[data-route="pages/my/like"] .platform-titlebar__title').text()).toBe('Likes of Ann')
+    expect(wrapper!.find('section[data-route="pages/login/login"] .platform-titlebar__title').text()).toBe('')
+  })
+
+  it('follows a title resolver that reads the language, and colours a page sets', async () => {
+    const lang = ref('en')
+    setTitleResolver((route) => (route === 'pages/search/index' ? (lang.value === 'en' ? 'Search' : '搜尋') : ''))
+    await boot('/pages/search/index')
+    const bar = wrapper!.find('[data-testid="platform-titlebar"]')
+    expect(bar.text()).toBe('Search')
+    lang.value = 'zh-Hant'
+    await settle()
+    expect(bar.text()).toBe('搜尋')
+    expect(document.title).toBe('搜尋')
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' })
+    await settle()
+    expect(bar.attributes('style')).toContain('background-color: #000000')
+    expect(bar.attributes('style')).toContain('color: #ffffff')
+  })
+
+  it('uses the route colours of a page', async () => {
+    await boot('/pages/record/activity/detail')
+    expect(wrapper!.find('[data-testid="platform-titlebar"]').attributes('style')).toContain('background-color: #F7F7F7')
+  })
+
+  it('shows the not-available view for a route without a page file, with a way back', async () => {
+    await boot()
+    await navigateTo('/pages/coupon/index')
+    await settle()
+    const view = wrapper!.find('section[data-route="pages/coupon/index"] [data-testid="platform-not-available"]')
+    expect(view.exists()).toBe(true)
+    await view.find('button').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
+  })
+
+  it('hooks outside a page do nothing, and such a component counts as in view', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const Lone = defineComponent({
+      setup() {
+        onShow(() => undefined)
+        return { active: useIsActivePage(), entry: usePageEntry() }
+      },
+      render: () => h('p'),
+    })
+    const w = mount(Lone)
+    expect((w.vm as unknown as { active: boolean }).active).toBe(true)
+    expect((w.vm as unknown as { entry: unknown }).entry).toBeNull()
+    expect(warn).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})

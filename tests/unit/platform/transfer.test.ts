@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { downloadFile, NETWORK_TIMEOUT, uploadFile } from '@/platform'
+
+/** Stands in for the browser's request object; each test decides how it ends. */
+class FakeXhr {
+  static last: FakeXhr
+  static finish: (x: FakeXhr) => void = () => undefined
+  method = ''
+  url = ''
+  timeout = 0
+  status = 0
+  responseText = ''
+  response: unknown = null
+  responseType = ''
+  headers: Record<string, string> = {}
+  body: unknown
+  upload: { onprogress?: (e: ProgressEvent) => void } = {}
+  onload?: () => void
+  onerror?: () => void
+  ontimeout?: () => void
+  onabort?: () => void
+  onprogress?: (e: ProgressEvent) => void
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(k: string, v: string) {
+    this.headers[k] = v
+  }
+  send(body: unknown) {
+    this.body = body
+    FakeXhr.last = this
+    FakeXhr.finish(this)
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+function withXhr(finish: (x: FakeXhr) => void) {
+  FakeXhr.finish = finish
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+}
+
+describe('uploadFile', () => {
+  it('posts the file as multipart field with the form fields and headers, 60000 ms time-out', async () => {
+    withXhr((x) => {
+      x.status = 200
+      x.responseText = '{"code":200}'
+      x.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 } as ProgressEvent)
+      x.onload?.()
+    })
+    const progress: number[] = []
+    const file = new File(['png'], 'a.png', { type: 'image/png' })
+    const res = await uploadFile({
+      url: '/api/upload',
+      file,
+      formData: { kind: 'avatar', skip: undefined },
+      header: { 'X-Api-Key': 't', none: undefined, 'Content-Type': 'application/json' },
+      onProgress: (p) => progress.push(p),
+    })
+    expect(res).toEqual({ statusCode: 200, data: '{"code":200}' })
+    const x = FakeXhr.last
+    expect([x.method, x.url, x.timeout]).toEqual(['POST', '/api/upload', NETWORK_TIMEOUT])
+    expect(NETWORK_TIMEOUT).toBe(60000)
+    expect(x.headers).toEqual({ 'X-Api-Key': 't' })
+    const form = x.body as FormData
+    expect((form.get('file') as File).name).toBe('a.png')
+    expect(form.get('kind')).toBe('avatar')
+    expect(form.has('skip')).toBe(false)
+    expect(progress).toEqual([50])
+  })
+
+  it.each([
+    ['time-out', (x: FakeXhr) => x.ontimeout?.(), /no answer within 60000 ms/],
+    ['network failure', (x: FakeXhr) => x.onerror?.(), /network error/],
+  ])('rejects with a clear error on %s', async (_n, finish, message) => {
+    withXhr(finish)
+    await expect(uploadFile({ url: '/u', file: new Blob(['x']) })).rejects.toThrow(message)
+  })
+
+  it('refuses a path that is no local file', async () => {
+    withXhr(() => undefined)
+    await expect(uploadFile({ url: '/u', file: 'https://elsewhere.example/a.png' })).rejects.toThrow(/not a local file/)
+  })
+})
+
+describe('downloadFile', () => {
+  it('gives the status, the data and an object address', async () => {
+    withXhr((x) => {
+      x.status = 200
+      x.response = new Blob(['pdf'], { type: 'application/pdf' })
+      x.onload?.()
+    })
+    const res = await downloadFile({ url: '/files/a.pdf', timeout: 5000 })
+    expect(res.statusCode).toBe(200)
+    expect(res.blob.type).toBe('application/pdf')
+    expect(res.objectUrl).toMatch(/^blob:/)
+    expect(FakeXhr.last.timeout).toBe(5000)
+  })
+
+  it('rejects on time-out', async () => {
+    withXhr((x) => x.ontimeout?.())
+    await expect(downloadFile({ url: '/f' })).rejects.toThrow(/no answer within 60000 ms/)
+  })
+})

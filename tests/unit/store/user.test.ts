@@ -1,0 +1,155 @@
+import type { InternalAxiosRequestConfig } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { configureHttp, http, request } from '@/common/js/http'
+import { showConfirmModal } from '@/store/confirmModal'
+import { useUserStore } from '@/store/user'
+import { fake } from '../common/http-fake-platform'
+
+vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
+
+type Answer = { code: number; data?: unknown; message?: string }
+let answers: Record<string, Answer> = {}
+let sent: InternalAxiosRequestConfig[] = []
+
+http.defaults.adapter = async (config) => {
+  sent.push(config)
+  const data = answers[config.url ?? ''] ?? { code: 404, message: 'no such operation' }
+  return { data, status: 200, statusText: 'OK', headers: {}, config, request: {} }
+}
+
+const LOGIN = '/api/qx-shop/v1/member/member/login'
+const PROFILE = '/api/qx-shop/v1/member/member/index'
+
+/** A fresh app start over the same storage. */
+function start() {
+  const pinia = createPinia()
+  pinia.use(createPersistedState())
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  const store = useUserStore()
+  // Wired the way start-up wires it.
+  configureHttp({
+    getToken: () => useUserStore().token,
+    getLanguageCode: () => 'en',
+    showConfirm: showConfirmModal,
+    logout: () => useUserStore().logout(),
+  })
+  return store
+}
+
+beforeEach(() => {
+  fake.reset()
+  answers = {}
+  sent = []
+})
+
+describe('persistence under the store id "user"', () => {
+  it('a login survives a restart and the first request after it carries the token', async () => {
+    const store = start()
+    Object.assign(store, { token: 'tok-9', isLogin: true, userInfo: { nickname: 'Ann', is_member: 1 } })
+    await nextTick()
+    expect(JSON.parse(fake.storage.get('user') ?? '{}')).toEqual({
+      token: 'tok-9',
+      isLogin: true,
+      userInfo: { nickname: 'Ann', is_member: 1 },
+    })
+
+    const again = start()
+    expect(again.$state).toEqual({ token: 'tok-9', isLogin: true, userInfo: { nickname: 'Ann', is_member: 1 } })
+    answers['/api/ping'] = { code: 200, data: null }
+    await request({ url: '/api/ping' })
+    expect(sent[0].headers.get('X-Api-Key')).toBe('tok-9')
+  })
+
+  it.each([
+    ['text that is no JSON', '{"token": "abc", '],
+    ['a JSON text', '"tok"'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['a token that is no text', '{"token": 5, "isLogin": true}'],
+    ['a flag that is no boolean', '{"token": "abc", "isLogin": "yes"}'],
+    ['a profile that is no record', '{"token": "abc", "isLogin": true, "userInfo": "Ann"}'],
+  ])('a stored value that is %s starts logged out without crashing', (_name, stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.storage.set('user', stored)
+    const store = start()
+    expect(store.$state).toEqual({ token: '', isLogin: false, userInfo: null })
+  })
+
+  it('logout clears the login, leaves no token in storage and opens the login page on top', async () => {
+    fake.setPages(['/pages/my/index'])
+    const store = start()
+    Object.assign(store, { token: 'tok-1', isLogin: true, userInfo: { nickname: 'Ann' } })
+    await nextTick()
+    await store.logout()
+    await nextTick()
+    expect(store.$state).toEqual({ token: '', isLogin: false, userInfo: null })
+    expect(fake.storage.has('user')).toBe(false)
+    expect(fake.navigations()).toEqual([{ fn: 'navigateTo', arg: '/pages/login/login' }])
+    expect(start().$state).toEqual({ token: '', isLogin: false, userInfo: null })
+  })
+})
+
+describe('login', () => {
+  it.each([
+    ['access_token before token', { access_token: 'A', token: 'B' }, 'A'],
+    ['token when access_token is missing', { token: 'B' }, 'B'],
+    ['token when access_token is empty', { access_token: '', token: 'B' }, 'B'],
+    ['the empty text when neither is given', {}, ''],
+    ['the empty text when the answer is null', null, ''],
+  ])('stores %s and sets the flag', async (_name, data, token) => {
+    answers[LOGIN] = { code: 200, data }
+    const store = start()
+    await store.login({ login_type: 1, email: 'a@b.c', password: 'enc', pwd_transport: 'aes_cbc', timestamp: 1 })
+    expect(store.token).toBe(token)
+    expect(store.isLogin).toBe(true)
+    expect(store.userInfo).toBeNull()
+    expect(fake.toasts()).toEqual([{ title: '登录成功', icon: 'success' }])
+    expect(JSON.parse(sent[0].data)).toEqual({
+      login_type: 1,
+      email: 'a@b.c',
+      password: 'enc',
+      pwd_transport: 'aes_cbc',
+      timestamp: 1,
+    })
+  })
+
+  it('a refused login rejects with the client error and changes nothing', async () => {
+    answers[LOGIN] = { code: 500, message: '密码错误' }
+    const store = start()
+    await expect(store.login({})).rejects.toMatchObject({ name: 'HttpError', message: '密码错误' })
+    expect(store.$state).toEqual({ token: '', isLogin: false, userInfo: null })
+  })
+})
+
+describe('getInfo', () => {
+  it.each([
+    ['a fresh token replaces the stored one', { nickname: 'Ann', token: 'fresh' }, 'fresh'],
+    ['an empty token keeps the stored one', { nickname: 'Ann', token: '' }, 'old'],
+    ['no token keeps the stored one', { nickname: 'Ann' }, 'old'],
+  ])('%s', async (_name, profile, token) => {
+    answers[PROFILE] = { code: 200, data: profile }
+    const store = start()
+    store.$patch({ token: 'old', isLogin: true })
+    await store.getInfo()
+    expect(store.userInfo).toEqual(profile)
+    expect(store.token).toBe(token)
+    expect(sent[0].params).toBeUndefined()
+  })
+
+  it.each([
+    ['a failed request', { code: 403 }],
+    ['an answer that is no profile', { code: 200, data: 'oops' }],
+  ])('%s rejects and keeps the profile', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answers[PROFILE] = answer
+    const store = start()
+    Object.assign(store, { token: 'old', isLogin: true, userInfo: { nickname: 'Ann' } })
+    await expect(store.getInfo()).rejects.toBeInstanceOf(Error)
+    expect(store.userInfo).toEqual({ nickname: 'Ann' })
+    expect(store.token).toBe('old')
+  })
+})
