@@ -5,7 +5,13 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      {
+        find: /^@\/common\/js\/localeCatalogues$/,
+        replacement: fileURLToPath(new URL('./tests/unit/support/localeCatalogues.eager.ts', import.meta.url)),
+      },
+      { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+    ],
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

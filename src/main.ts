@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
@@ -6,7 +5,7 @@ import App from './App.vue'
 import { formateDate } from './common/hook/public'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
-import { i18n, syncLocaleFromStore } from './common/js/i18n'
+import { i18n, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { createShell, onAnyPageShow, previewImage, storageAdapter } from './platform'
 import { showConfirmModal } from './store/confirmModal'
@@ -29,7 +28,7 @@ export function createZosApp() {
   const app = createApp(App)
   app.config.globalProperties.previewImg = previewImg
   app.config.globalProperties.formateDate = formateDate
-  // The control kit (Vant) is imported per component; only its base styles load above.
+  // The control kit (Vant) is imported per component, each with its own styles.
   app.config.globalProperties.$tParams = $tParams
 
   const pinia = createPinia()
@@ -59,4 +58,5 @@ export function createZosApp() {
 }
 
 const { app } = createZosApp()
-app.mount('#app')
+// The first screen is drawn in the member's language, so its texts load before mounting.
+whenLocaleReady().finally(() => app.mount('#app'))

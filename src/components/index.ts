@@ -1,26 +1,23 @@
 // The app's global components. A component added to the table is registered under its name;
 // templates may write it as `appButton` or `app-button` alike.
-import type { App, Component } from 'vue'
+// The bars and dialog hosts are on nearly every first screen and load with the app; the rest
+// load with the first page that uses them, so the entry stays small.
+import { type App, type Component, defineAsyncComponent } from 'vue'
 import appButton from './app-button/index.vue'
-import appConfirmModal from './app-confirm-modal/index.vue'
 import appConfirmModalGlobal from './app-confirm-modal-global/index.vue'
-import appEmpty from './app-empty/index.vue'
 import appNavbar from './app-navbar/index.vue'
-import appRichText from './app-rich-text/index.vue'
-import appScrollList from './app-scroll-list/index.vue'
-import appSelect from './app-select/index.vue'
 import appTabbar from './app-tabbar/index.vue'
 
 export const globalComponents: Readonly<Record<string, Component>> = {
   appNavbar,
   appTabbar,
   appButton,
-  appSelect,
-  appEmpty,
-  appConfirmModal,
+  appSelect: defineAsyncComponent(() => import('./app-select/index.vue')),
+  appEmpty: defineAsyncComponent(() => import('./app-empty/index.vue')),
+  appConfirmModal: defineAsyncComponent(() => import('./app-confirm-modal/index.vue')),
   appConfirmModalGlobal,
-  appScrollList,
-  appRichText,
+  appScrollList: defineAsyncComponent(() => import('./app-scroll-list/index.vue')),
+  appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
 }
 
 export function registerGlobalComponents(app: App): void {

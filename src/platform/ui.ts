@@ -1,4 +1,7 @@
 import { ActionSheet, closeToast, Dialog, Locale, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/action-sheet/style'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
 import { type App, createApp, defineComponent, h, reactive } from 'vue'
 import { platformText } from './texts'
 

@@ -6,9 +6,7 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import vantZhTW from 'vant/es/locale/lang/zh-TW'
 import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
-import en from '@/locale/en.json'
-import zhHans from '@/locale/zh-Hans.json'
-import zhHant from '@/locale/zh-Hant.json'
+import { bundledCatalogues, type CatalogueTree, catalogueLoaders } from '@/common/js/localeCatalogues'
 import { getStorage } from '@/platform'
 
 export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant'
@@ -20,13 +18,9 @@ export const FALLBACK_LOCALE: AppLocale = 'zh-Hant'
 /** Storage entry of the persisted language store (its store id). */
 export const LANGUAGE_STORAGE_KEY = 'language'
 
-type CatalogueTree = { [name: string]: string | CatalogueTree }
-
-const catalogues: Readonly<Record<AppLocale, CatalogueTree>> = {
-  en: en as CatalogueTree,
-  'zh-Hans': zhHans as CatalogueTree,
-  'zh-Hant': zhHant as CatalogueTree,
-}
+// Catalogues loaded so far.
+const catalogues: Partial<Record<AppLocale, CatalogueTree>> = { ...bundledCatalogues }
+const pendingLoads = new Map<AppLocale, Promise<void>>()
 
 const vantLanguages = {
   en: ['en-US', vantEnUS],
@@ -107,7 +101,7 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: catalogueLocaleOf(readStoredLanguage()),
   fallbackLocale: FALLBACK_LOCALE,
-  messages: catalogues,
+  messages: catalogues as Record<AppLocale, CatalogueTree>,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
@@ -167,9 +161,41 @@ function applyDocumentLanguage(locale: AppLocale): void {
   }
 }
 
+/**
+ * Loads a locale's catalogue once; a failed load is logged and retried on the next call,
+ * and meanwhile texts come from the fallback locale.
+ */
+export function loadLocale(locale: AppLocale): Promise<void> {
+  if (catalogues[locale]) return Promise.resolve()
+  const pending = pendingLoads.get(locale)
+  if (pending) return pending
+  const load = catalogueLoaders[locale]()
+    .then((messages) => {
+      catalogues[locale] = messages
+      i18n.global.setLocaleMessage(locale, messages as never)
+    })
+    .catch((err: unknown) => {
+      console.error('[i18n] loading the catalogue failed:', locale, err instanceof Error ? err.message : err)
+    })
+    .finally(() => pendingLoads.delete(locale))
+  pendingLoads.set(locale, load)
+  return load
+}
+
+/**
+ * Resolves once the current locale's catalogue is in (at once when it already is); the
+ * fallback's follows in the background for the few keys a locale may lack.
+ */
+export function whenLocaleReady(): Promise<void> {
+  return loadLocale(getLocale()).then(() => {
+    void loadLocale(FALLBACK_LOCALE)
+  })
+}
+
 /** Sets the catalogue locale, the document's lang and Vant's own texts together. */
 export function setLocale(locale: string): AppLocale {
   const next = isAppLocale(locale) ? locale : FALLBACK_LOCALE
+  void loadLocale(next)
   i18n.global.locale.value = next
   applyDocumentLanguage(next)
   const [vantName, vantMessages] = vantLanguages[next]
