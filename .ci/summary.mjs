@@ -27,5 +27,7 @@ if (existsSync('reports/e2e.json')) {
   failed += 1
 }
 
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
+if (skipped > 0) console.log(`${skipped} skipped`)
+// The closing line CI reads: exactly "N passed, N failed".
+console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

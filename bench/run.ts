@@ -1,10 +1,11 @@
 // `npm run bench [-- section ...]`: measurements of the demo edition, not tests.
 import { bundleSize } from './bundle-size'
+import { homeColdStart } from './home'
 import { scrollList } from './scroll-list'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright'
+import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import type { BenchSection } from './lib/context'
 

@@ -23,7 +23,7 @@ export {
   usePageEntry,
 } from './hooks'
 export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions, RecordResult } from './media'
-export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, previewImage } from './media'
+export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, getImageInfo, previewImage } from './media'
 export { makePhoneCall, openMail } from './phone'
 export type { PushMessage } from './push'
 export { emitPushMessage, getPushClientId, onPushMessage } from './push'

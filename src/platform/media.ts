@@ -100,6 +100,30 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
   showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeOnPopstate: true })
 }
 
+/** Width and height of an image by its address (an object address of a chosen file too). */
+export function getImageInfo(src: string): Promise<{ width: number; height: number; path: string }> {
+  return new Promise((resolve, reject) => {
+    if (typeof src !== 'string' || !src) {
+      reject(new Error('getImageInfo: no image address given'))
+      return
+    }
+    const img = new Image()
+    const timer = setTimeout(() => fail('no answer'), 15000)
+    function fail(why: string) {
+      clearTimeout(timer)
+      img.onload = null
+      img.onerror = null
+      reject(new Error(`getImageInfo: ${why}`))
+    }
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve({ width: img.naturalWidth || 0, height: img.naturalHeight || 0, path: src })
+    }
+    img.onerror = () => fail('the image could not be loaded')
+    img.src = src
+  })
+}
+
 // ---- audio -----------------------------------------------------------------------------------
 
 export interface RecordResult {
@@ -156,7 +180,13 @@ export function createAudioRecorder(): AudioRecorder {
         if (e.data?.size) chunks.push(e.data)
       }
       startedAt = Date.now()
-      recorder.start()
+      try {
+        recorder.start()
+      } catch (err) {
+        // A recorder that never started would hold the microphone and refuse every later start.
+        release()
+        throw err
+      }
     },
     stop() {
       const r = recorder
@@ -214,6 +244,10 @@ export interface AudioPlayer {
   onEnded(fn: () => void): void
   onError(fn: (err: Error) => void): void
   onTimeUpdate(fn: (currentTime: number) => void): void
+  /** Enough is loaded to start; the duration is known where the file tells it. */
+  onCanplay(fn: () => void): void
+  /** `stop()` was called. */
+  onStop(fn: () => void): void
 }
 
 export function createAudioPlayer(src: string): AudioPlayer {
@@ -222,6 +256,7 @@ export function createAudioPlayer(src: string): AudioPlayer {
   if (src) audio.src = src
   const listen = <K extends keyof HTMLMediaElementEventMap>(type: K, fn: (e: HTMLMediaElementEventMap[K]) => void) =>
     audio.addEventListener(type, fn)
+  const stopListeners = new Set<() => void>()
   return {
     get src() {
       return audio.src
@@ -247,11 +282,13 @@ export function createAudioPlayer(src: string): AudioPlayer {
       } catch {
         /* not seekable yet */
       }
+      for (const fn of [...stopListeners]) fn()
     },
     seek(seconds: number) {
       if (Number.isFinite(seconds)) audio.currentTime = Math.max(0, seconds)
     },
     destroy() {
+      stopListeners.clear()
       audio.pause()
       audio.removeAttribute('src')
       audio.load()
@@ -261,5 +298,9 @@ export function createAudioPlayer(src: string): AudioPlayer {
     onEnded: (fn) => listen('ended', () => fn()),
     onError: (fn) => listen('error', () => fn(new Error(audio.error?.message || 'audio playback failed'))),
     onTimeUpdate: (fn) => listen('timeupdate', () => fn(audio.currentTime)),
+    onCanplay: (fn) => listen('canplay', () => fn()),
+    onStop: (fn) => {
+      stopListeners.add(fn)
+    },
   }
 }

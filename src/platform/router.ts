@@ -144,23 +144,27 @@ function writeHistory(kind: 'push' | 'replace', rec: PageRecord): void {
 
 let pendingPop: (() => void) | null = null
 
-/** Moves the browser history back by n entries and waits for it to arrive. */
-function historyBack(n: number): Promise<void> {
-  if (n <= 0) return Promise.resolve()
+/**
+ * Moves the browser history back by n entries and waits for it to arrive; false when this window
+ * never saw the move (a web view's own pages were walked back instead, or history is unavailable).
+ */
+function historyBack(n: number): Promise<boolean> {
+  if (n <= 0) return Promise.resolve(true)
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
-    const done = () => {
+    const finish = (arrived: boolean) => {
       if (timer) clearTimeout(timer)
       if (pendingPop === done) pendingPop = null
-      resolve()
+      resolve(arrived)
     }
+    const done = () => finish(true)
     pendingPop = done
     // Should the browser never report the move, the stack goes on without it.
-    timer = setTimeout(done, 1500)
+    timer = setTimeout(() => finish(false), 1500)
     try {
       window.history.go(-n)
     } catch {
-      done()
+      finish(false)
     }
   })
 }
@@ -289,8 +293,10 @@ export function navigateBack(delta = 1): Promise<void> {
     if (stack.length <= 1) throw new Error('navigateBack: there is no page to go back to')
     const index = Math.max(0, stack.length - 1 - wanted)
     const top = getTopRecord()!
-    await historyBack(top.depth - stack[index].depth)
+    const arrived = await historyBack(top.depth - stack[index].depth)
     popTo(index)
+    // The address would still name the page just closed, and a reload would open it again.
+    if (!arrived) writeHistory('replace', getTopRecord()!)
   })
 }
 

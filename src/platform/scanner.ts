@@ -18,7 +18,14 @@ export async function scanCode(): Promise<{ result: string }> {
   const Ctor = detectorCtor()
   if (!Ctor) throw new Error('scanCode: not available')
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
-  const detector = new Ctor()
+  let detector: BarcodeDetectorLike
+  try {
+    detector = new Ctor()
+  } catch {
+    // The camera is released again rather than left on behind a failed scanner.
+    for (const t of stream.getTracks()) t.stop()
+    throw new Error('scanCode: not available')
+  }
   const layer = document.createElement('div')
   layer.className = 'platform-scanner'
   layer.style.cssText =

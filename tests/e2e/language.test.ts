@@ -57,6 +57,19 @@ test('the menu switches the language to English, relaunches the home page, and t
   // English texts are set smaller.
   expect(await fontSize(page, '[data-testid="navbar-tab"]')).toBeCloseTo(units(page, 28), 1)
   expect(await fontSize(page, '.app-tabbar__label')).toBeLessThan(zhLabel)
+  // ...so that every label shows whole inside its own item, "The Family Forum" included.
+  const clipped = await home(page)
+    .getByTestId('tabbar-item')
+    .evaluateAll((items) =>
+      items.flatMap((item) => {
+        const label = item.querySelector('.app-tabbar__label') as HTMLElement
+        const box = item.getBoundingClientRect()
+        const text = label.getBoundingClientRect()
+        const inside = text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && text.bottom <= box.bottom + 0.5
+        return label.scrollWidth > label.clientWidth || !inside ? [label.textContent] : []
+      }),
+    )
+  expect(clipped).toEqual([])
 
   // The next request speaks English; so does everything after a reload.
   const next = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/'))

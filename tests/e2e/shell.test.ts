@@ -21,7 +21,18 @@ test('the shell opens the entry page, page addresses and follows the back button
   await page.goto('/h5/pages/shop/shop-detail?id=7')
   await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
   await expect(shown(page, 'pages/shop/shop-detail').getByTestId('platform-titlebar')).toBeVisible()
+  // Opened alone, the page offers the way home rather than a back arrow.
+  await expect(shown(page, 'pages/shop/shop-detail').locator('.platform-titlebar__home')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
+
+  // The page below keeps its scroll position (a tall block stands in for a long product page).
+  await page.evaluate(() => {
+    const filler = document.createElement('div')
+    filler.style.height = '4000px'
+    document.querySelector('section.platform-page[data-route="pages/shop/shop-detail"]')?.append(filler)
+    window.scrollTo(0, 1500)
+  })
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500)
 
   // A page opened on top: the one below stays mounted but hidden; back pops it without a reload.
   await page.evaluate(() => {
@@ -32,11 +43,13 @@ test('the shell opens the entry page, page addresses and follows the back button
   await expect(shown(page, 'pages/login/login')).toBeVisible()
   await expect(shown(page, 'pages/shop/shop-detail')).toBeHidden()
   await expect(shown(page, 'pages/shop/shop-detail')).toHaveAttribute('aria-hidden', 'true')
+  expect(await page.evaluate(() => window.scrollY)).toBe(0)
 
   await page.goBack()
   await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-detail\?id=7$/)
   await expect(shown(page, 'pages/login/login')).toHaveCount(0)
   await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500)
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
   expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
 

@@ -65,6 +65,11 @@ export const messageCompiler: MessageCompiler = (message) => {
   return (ctx: MessageContext) => fillPlaceholders(source, ctx.values ?? {})
 }
 
+/** True once the locale's catalogue has been loaded. */
+export function hasCatalogue(locale: AppLocale): boolean {
+  return catalogues[locale] !== undefined
+}
+
 /** The text at a dotted path in one locale, or undefined when the path does not end at a text. */
 export function lookupMessage(locale: AppLocale, key: string): string | undefined {
   let node: string | CatalogueTree | undefined = catalogues[locale]

@@ -1,6 +1,6 @@
 // Login and membership guard for member-only pages. It answers at once; the dialog, toast or
 // navigation it starts runs on its own.
-import { catalogueLocaleOf, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
+import { catalogueLocaleOf, FALLBACK_LOCALE, hasCatalogue, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
 import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
@@ -27,7 +27,10 @@ export const HOME_URL = '/pages/index/home'
  */
 export function translateKey(key: string): string {
   try {
-    const text = lookupMessage(catalogueLocaleOf(readStoredLanguage()), key)
+    const stored = catalogueLocaleOf(readStoredLanguage())
+    // Catalogues load on demand: until the member's has arrived (or when it failed), the fallback's serves.
+    const locale = hasCatalogue(stored) ? stored : FALLBACK_LOCALE
+    const text = lookupMessage(locale, key)
     return typeof text === 'string' && text !== '' ? text : key
   } catch (err) {
     console.error('[permission] 获取语言失败:', err)

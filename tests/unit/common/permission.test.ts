@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import en from '@/locale/en.json'
 import zhHans from '@/locale/zh-Hans.json'
 import zhHant from '@/locale/zh-Hant.json'
@@ -77,6 +77,31 @@ describe('translateKey', () => {
     expect(translateKey('common.goToLogin')).toBe('去登入')
     expect(error).toHaveBeenCalled()
     expect(String(error.mock.calls[0][0])).toContain('获取语言失败:')
+  })
+})
+
+describe("translateKey before the member's catalogue has loaded", () => {
+  afterEach(() => {
+    vi.doUnmock('@/common/js/localeCatalogues')
+    vi.resetModules()
+  })
+
+  it.each([
+    ['only the Traditional Chinese one is in', { 'zh-Hant': zhHant }, '去登入'],
+    ['none is in yet', {}, 'common.goToLogin'],
+  ])('%s', async (_case, bundled, expected) => {
+    vi.resetModules()
+    vi.doMock('@/common/js/localeCatalogues', () => ({
+      bundledCatalogues: bundled,
+      catalogueLoaders: {
+        en: () => new Promise(() => {}),
+        'zh-Hans': () => new Promise(() => {}),
+        'zh-Hant': () => new Promise(() => {}),
+      },
+    }))
+    memory.set('language', '{"currentLanguage":"en-US"}')
+    const fresh = await import('@/common/js/permission')
+    expect(fresh.translateKey('common.goToLogin')).toBe(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const memory = vi.hoisted(() => new Map<string, string>())
-const failWrites = vi.hoisted(() => ({ on: false }))
+const failWrites = vi.hoisted(() => ({ on: false as false | 'throw' | 'silent' }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   getStorage: (key: string) => {
@@ -14,7 +14,9 @@ vi.mock('@/platform', async (importOriginal) => ({
     }
   },
   setStorage: (key: string, value: unknown) => {
-    if (failWrites.on) throw new Error('quota exceeded')
+    if (failWrites.on === 'throw') throw new Error('quota exceeded')
+    // the platform's storage logs a failed write itself and returns
+    if (failWrites.on === 'silent') return
     memory.set(key, JSON.stringify(value))
   },
 }))
@@ -46,8 +48,8 @@ describe('privacy consent', () => {
     expect(isPrivacyConsentGranted()).toBe(true)
   })
 
-  it('a failed write warns and lets the caller go on', () => {
-    failWrites.on = true
+  it.each(['throw', 'silent'] as const)('a failed write (%s) warns and lets the caller go on', (how) => {
+    failWrites.on = how
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => markPrivacyConsentGranted()).not.toThrow()
     expect(warn).toHaveBeenCalledWith('[privacyConsent] markPrivacyConsentGranted', expect.any(Error))

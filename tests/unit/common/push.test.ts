@@ -110,7 +110,18 @@ describe('savePushClientId', () => {
   })
 
   it('stores an id as text', () => {
+    const warn = vi.spyOn(console, 'warn')
     savePushClientId('abc')
     expect(memory.get(PUSH_CLIENT_ID_KEY)).toBe('"abc"')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('warns when the id could not be stored', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const write = vi.spyOn(memory, 'set').mockImplementation(() => memory)
+    savePushClientId('abc')
+    write.mockRestore()
+    expect(memory.has(PUSH_CLIENT_ID_KEY)).toBe(false)
+    expect(warn).toHaveBeenCalledWith('[pushBind] savePushClientId', expect.any(Error))
   })
 })

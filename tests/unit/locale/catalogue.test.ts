@@ -67,7 +67,7 @@ describe('key list', () => {
   it('has the picker and editor section filled in', () => {
     expect(
       platformSlot?.name,
-      'keys.json: the platform section slot is empty; run node scripts/merge-locale.mjs --platform-section=<name>',
+      'keys.json: the picker and editor section has no name or keys',
     ).toBeTruthy()
     expect(new Set(platformSlot?.keys).size).toBe(platformSlot?.count)
   })

@@ -1,6 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
+  createAudioPlayer,
+  createAudioRecorder,
+  getImageInfo,
   getInstalledVersion,
   getPushClientId,
   getSystemInfo,
@@ -13,7 +16,10 @@ import {
   upx2px,
 } from '@/platform'
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('web view', () => {
   it.each([
@@ -21,6 +27,8 @@ describe('web view', () => {
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<script>alert(1)</script>', 'about:blank'],
     ['not a url at all', 'http://localhost:3000/not%20a%20url%20at%20all'],
+    ['', 'about:blank'],
+    ['  ', 'about:blank'],
   ])('shows %s as %s', (src, shown) => {
     const w = mount(PlatformWebView, { props: { src } })
     expect(w.find('iframe').attributes('src')).toBe(shown)
@@ -93,5 +101,77 @@ describe('web forms of native facilities', () => {
     expect(upx2px(750)).toBe(window.innerWidth)
     expect(upx2px(375)).toBe(window.innerWidth / 2)
     expect(upx2px(Number.NaN)).toBe(0)
+  })
+})
+
+describe('media information', () => {
+  /** Stands in for the browser's image loader: an address with "broken" fails, others load as 640×320. */
+  class FakeImage {
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    naturalWidth = 0
+    naturalHeight = 0
+    set src(v: string) {
+      setTimeout(() => {
+        if (v.includes('broken')) this.onerror?.()
+        else {
+          this.naturalWidth = 640
+          this.naturalHeight = 320
+          this.onload?.()
+        }
+      }, 0)
+    }
+  }
+
+  it('gives the width and height of an image, and rejects for one that does not load', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    await expect(getImageInfo('https://img.example/a.png')).resolves.toEqual({
+      width: 640,
+      height: 320,
+      path: 'https://img.example/a.png',
+    })
+    await expect(getImageInfo('https://img.example/broken.png')).rejects.toThrow(/could not be loaded/)
+    await expect(getImageInfo('')).rejects.toThrow(/no image address/)
+  })
+
+  it('the audio player reports stop, and nothing after it is released', () => {
+    const player = createAudioPlayer('https://media.example/a.mp3')
+    const stops = vi.fn()
+    player.onStop(stops)
+    player.stop()
+    expect(stops).toHaveBeenCalledTimes(1)
+    player.destroy()
+    player.stop()
+    expect(stops).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('audio recorder', () => {
+  it('releases the microphone when the recorder refuses to start, and can start again', async () => {
+    const stopTrack = vi.fn()
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: () => Promise.resolve({ getTracks: () => [{ stop: stopTrack }] }) },
+    })
+    let refuse = true
+    class FakeRecorder {
+      static isTypeSupported = () => false
+      state = 'inactive'
+      mimeType = 'audio/webm'
+      ondataavailable: unknown = null
+      start() {
+        if (refuse) throw new DOMException('refused', 'NotSupportedError')
+        this.state = 'recording'
+      }
+    }
+    vi.stubGlobal('MediaRecorder', FakeRecorder)
+    const recorder = createAudioRecorder()
+    await expect(recorder.start()).rejects.toThrow(/refused/)
+    expect(stopTrack).toHaveBeenCalledTimes(1)
+    refuse = false
+    await expect(recorder.start()).resolves.toBeUndefined()
+    expect(recorder.recording).toBe(true)
+    recorder.cancel()
+    Reflect.deleteProperty(navigator, 'mediaDevices')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { APP_LOCALES, FALLBACK_LOCALE } from '@/common/js/i18n'
 import { appConfig, routeTable, tabPages } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/platform/transfer'
 
@@ -97,5 +98,10 @@ describe('route table', () => {
     expect(appConfig.locales).toEqual(['en', 'zh-Hans', 'zh-Hant'])
     expect(appConfig.fallbackLocale).toBe('zh-Hant')
     expect(appConfig.darkmode).toBe(false)
+  })
+
+  it('the translation module uses the locales and the fallback of the app configuration', () => {
+    expect([...APP_LOCALES]).toEqual(appConfig.locales)
+    expect(FALLBACK_LOCALE).toBe(appConfig.fallbackLocale)
   })
 })

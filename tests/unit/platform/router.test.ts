@@ -201,6 +201,25 @@ describe('history', () => {
     expect(window.location.pathname).toBe(`/${HOME}`)
   })
 
+  it('navigateBack rewrites the address when the browser walked a web view back instead', async () => {
+    start()
+    await navigateTo(`/${HOME}`)
+    await navigateTo(`/pages/pay/index?pay_url=x`)
+    vi.useFakeTimers()
+    try {
+      // An iframe's own pages come first in the joint history: this window sees no popstate.
+      vi.spyOn(window.history, 'go').mockImplementation(() => undefined)
+      const back = navigateBack()
+      await vi.advanceTimersByTimeAsync(1500)
+      await back
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(routes()).toEqual(['pages/splash/index', HOME])
+    expect(window.location.pathname + window.location.search).toBe(`/${HOME}`)
+    expect(window.history.state).toMatchObject({ zosPage: getCurrentPages().at(-1)!.id, zosDepth: 1 })
+  })
+
   it('relaunch folds the history back to one entry', async () => {
     start()
     await navigateTo(`/${HOME}`)

@@ -238,7 +238,9 @@ describe('pages below the top', () => {
   it('each keep their scroll position', async () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((x: number | ScrollToOptions, y?: number) => {
       const top = typeof x === 'object' ? (x.top ?? 0) : (y ?? 0)
-      Object.defineProperty(window, 'scrollY', { value: top, configurable: true })
+      // As in a browser: while no page is displayed the document is too short to scroll at all.
+      const shown = [...document.querySelectorAll<HTMLElement>('section.platform-page')].some((s) => s.style.display !== 'none')
+      Object.defineProperty(window, 'scrollY', { value: shown ? top : 0, configurable: true })
     }) as typeof window.scrollTo)
     await boot()
     await navigateTo('/pages/search/index')
@@ -293,12 +295,28 @@ describe('page frame', () => {
   it('has no back arrow on the only page, and the payment page has its one button', async () => {
     await boot('/pages/pay/index?order_id=1')
     const bar = wrapper!.find('[data-testid="platform-titlebar"]')
-    expect(bar.find('.platform-titlebar__back').exists()).toBe(false)
+    expect(bar.find('.platform-titlebar__back:not(.platform-titlebar__home)').exists()).toBe(false)
     const buttons = bar.findAll('.platform-titlebar__button')
     expect(buttons.map((b) => b.text())).toEqual(['完成'])
     expect(buttons[0].attributes('style')).toContain('font-size: 15px')
     await buttons[0].trigger('click')
     expect(log).toEqual(['button:0'])
+  })
+
+  it('a title-bar page opened alone from its address offers the way home instead of back', async () => {
+    await boot('/pages/shop/shop-detail?id=7')
+    const home = wrapper!.find('[data-testid="platform-titlebar"] .platform-titlebar__home')
+    expect(home.exists()).toBe(true)
+    await navigateTo('/pages/login/login')
+    await settle()
+    const upper = wrapper!.find('section[data-route="pages/login/login"] [data-testid="platform-titlebar"]')
+    expect(upper.find('.platform-titlebar__home').exists()).toBe(false)
+    expect(upper.find('.platform-titlebar__back').exists()).toBe(true)
+    await navigateBack()
+    await settle()
+    await wrapper!.find('.platform-titlebar__home').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
   })
 
   it('a title set in onLoad lands on the loading page, also when another page is on top by then', async () => {

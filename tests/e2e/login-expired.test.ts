@@ -1,0 +1,84 @@
+import { expect, type Page, test } from '@playwright/test'
+
+interface ShellHandle {
+  navigateTo(url: string): Promise<void>
+  getCurrentPages(): { fullPath: string }[]
+}
+
+const section = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zosShell: ShellHandle }).__zosShell.getCurrentPages().map((p) => p.fullPath))
+const open = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __zosShell: ShellHandle }).__zosShell.navigateTo(u), url)
+const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('user'))
+const dialogs = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog:visible')
+
+const SIGN_RULES = '/api/qx-shop/v1/marketing/signin/index'
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__demo/reset')
+  // A login the stand-in no longer knows (it was reset): the launch preload's sign-in rules answer 401.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', JSON.stringify({ token: 'stale-token', isLogin: true, userInfo: { nickname: 'Ann' } }))
+    }
+  })
+})
+
+test('an expired login asks once; cancel on the only page relaunches home and keeps the login', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const expired = page.waitForResponse((r) => new URL(r.url()).pathname === SIGN_RULES)
+
+  await page.goto('/h5/pages/index/home')
+  const answer = await (await expired).json()
+  expect(answer.code).toBe(401)
+  expect((await expired).request().headers()['x-api-key']).toBe('stale-token')
+
+  // The page and its navigation bar both host the global dialog: one opens.
+  await expect(dialogs(page)).toHaveCount(1)
+  const dialog = dialogs(page)
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('登入已過期，是否前往登入？')
+  await expect(dialog.locator('.van-dialog__confirm')).toHaveText('去登入')
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveText('取消')
+  const pageId = await section(page, 'pages/index/home').getAttribute('data-page-id')
+
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(dialogs(page)).toHaveCount(0)
+  // Relaunched: a new home page, alone on the stack.
+  await expect(section(page, 'pages/index/home')).not.toHaveAttribute('data-page-id', pageId ?? '')
+  expect(await stack(page)).toEqual(['/pages/index/home'])
+  expect(JSON.parse((await storedUser(page)) ?? '{}')).toMatchObject({ token: 'stale-token', isLogin: true })
+  expect(errors).toEqual([])
+})
+
+test('confirm logs out and opens the login page on top', async ({ page }) => {
+  await page.goto('/h5/pages/index/home')
+  await expect(dialogs(page)).toHaveCount(1)
+  await dialogs(page).locator('.van-dialog__confirm').click()
+  await expect(page).toHaveURL(/\/h5\/pages\/login\/login$/)
+  expect(await stack(page)).toEqual(['/pages/index/home', '/pages/login/login'])
+  const stored = await storedUser(page)
+  expect(stored === null || !JSON.parse(stored).token).toBe(true)
+})
+
+test('the browser back button on an open login-expired dialog leaves one page, not two', async ({ page }) => {
+  // The answer arrives while no page with a dialog host is in view; it opens on the page shown next.
+  const expired = page.waitForResponse((r) => new URL(r.url()).pathname === SIGN_RULES)
+  await page.goto('/h5/pages/search/index')
+  await expired
+  await open(page, '/pages/news/index')
+  await open(page, '/pages/index/home')
+  await expect(dialogs(page)).toHaveCount(1)
+  expect(await stack(page)).toEqual(['/pages/search/index', '/pages/news/index', '/pages/index/home'])
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/h5\/pages\/news\/index$/)
+  await expect(dialogs(page)).toHaveCount(0)
+  // Give a stray second navigation time to happen.
+  await page.waitForTimeout(500)
+  expect(await stack(page)).toEqual(['/pages/search/index', '/pages/news/index'])
+  await expect(section(page, 'pages/news/index')).toBeVisible()
+})
