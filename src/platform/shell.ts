@@ -3,6 +3,7 @@ import AppShell from './AppShell.vue'
 import { startScrollTracking, stopScrollTracking } from './frame'
 import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
 import { appVisibilityChanged, setAppVisible } from './page-record'
+import { getPageLoader } from './pages'
 import {
   getCurrentPages,
   getTopRecord,
@@ -88,6 +89,10 @@ export function stopShell(): void {
 export function createShell(): Plugin {
   return {
     install(app: App) {
+      // The first page's chunk loads while the app gets ready, not after it mounts.
+      if (typeof window !== 'undefined') {
+        getPageLoader(routeFromLocation().route)?.().catch(() => undefined)
+      }
       app.component('AppShell', AppShell)
     },
   }
