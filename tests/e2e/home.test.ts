@@ -80,6 +80,9 @@ test('scrolling the list to its end loads the next pages until the last article'
   await page.goto('/h5/pages/index/home')
   const articles = home(page).getByTestId('home-article')
   await expect(articles).toHaveCount(10)
+  // The banners and the notice bar sit above the list: once they are in, its end no longer moves.
+  await expect(home(page).getByTestId('home-banners')).toBeVisible()
+  await expect(home(page).getByTestId('home-notice')).toBeVisible()
   const scroller = home(page).getByTestId('home-scroll')
   const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 

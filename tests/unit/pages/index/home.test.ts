@@ -244,9 +244,15 @@ describe('banner jumps', () => {
 })
 
 describe('notice bar', () => {
-  it('is absent without announcements', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['an empty list', async () => []],
+    ['no answer', async () => null],
+    ['a failed request', async () => Promise.reject(new Error('请求失败'))],
+  ])('is absent after %s', async (_name, answer) => {
+    api.getNoticesList.mockImplementation(answer)
     const { wrapper } = await mountHome()
     expect(wrapper.find('[data-testid="home-notice"]').exists()).toBe(false)
+    expect(shell.showToast).not.toHaveBeenCalled()
   })
 
   it('opens a viewable announcement and only explains for one the member may not view', async () => {
@@ -460,6 +466,27 @@ describe('latest articles', () => {
     expect(footer(wrapper)).toBe(pagesOn ? '' : '-- No more --')
     await reachBottom(wrapper)
     expect(requestedPages()).toEqual(pagesOn ? [1, 2] : [1])
+  })
+})
+
+describe('returning to the page', () => {
+  it('reloads nothing and keeps what was loaded', async () => {
+    articleBackend(23)
+    api.getHomeBanner.mockResolvedValue([{ id: 7, cover: 'https://img.example/1.png', jump_type: 'product_view' }])
+    api.getNoticesList.mockResolvedValue([{ id: 11, title: 'Maintenance', can_view: true }])
+    const { wrapper, page } = await mountHome()
+    await reachBottom(wrapper)
+    expect(articleTitles(wrapper)).toHaveLength(20)
+
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(api.getHomeBanner).toHaveBeenCalledTimes(1)
+    expect(api.getNoticesList).toHaveBeenCalledTimes(1)
+    expect(requestedPages()).toEqual([1, 2])
+    expect(articleTitles(wrapper)).toHaveLength(20)
+    expect(wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-testid="home-notice-item"]')).toHaveLength(1)
   })
 })
 
