@@ -48,13 +48,13 @@ export const bundleSize: BenchSection = {
     const dir = ctx.demoBuild()
     const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
     const entry = entryFiles(dir, manifest)
-    const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
+    const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
     const entryJs = sum(entry.js)
     const entryCss = sum(entry.css)
 
     const pages = Object.values(manifest)
       .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
-      .map((c) => ({ src: c.src!, js: gz(dir, c.file), css: (c.css ?? []).reduce((n, f) => n + gz(dir, f), 0) }))
+      .map((c) => ({ src: c.src!, js: gz(dir, c.file), css: sum(c.css ?? []) }))
       .sort((a, b) => b.js - a.js)
 
     const lines = [

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { type Browser, chromium } from '@playwright/test'
 import { createServer, type DemoServer } from '../demo-backend/server.ts'
-import { type BenchContext, type BenchSection, kb } from './lib/context'
+import { type BenchContext, type BenchSection, kb, median } from './lib/context'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -109,12 +109,6 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
   } finally {
     await context.close()
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 export const homeColdStart: BenchSection = {

@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import type { BenchSection } from './lib/context'
+import { type BenchSection, median } from './lib/context'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGE_DIR = join(ROOT, 'bench', 'scroll-list-page')
@@ -74,12 +74,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       ok({ server, url: `http://127.0.0.1:${port}/index.html` })
     }),
   )
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 export async function measureScrollList(options: ScrollListOptions = {}): Promise<ScrollListFigures> {

@@ -51,7 +51,11 @@ interface Envelope {
   data: unknown
 }
 
-function sendJson(res: ServerResponse, status: number, body: Envelope | Record<string, unknown>, lang: Lang) {
+/** envelope codes of answered requests, for the log line */
+const envelopeCodes = new WeakMap<ServerResponse, number>()
+
+function sendEnvelope(res: ServerResponse, status: number, body: Envelope, lang: Lang) {
+  envelopeCodes.set(res, body.code)
   const text = JSON.stringify(localize(body, lang))
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -67,12 +71,12 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
   res.end(text)
 }
 
-/** envelope codes of answered requests, for the log line */
-const envelopeCodes = new WeakMap<ServerResponse, number>()
-
 function fail(res: ServerResponse, status: number, code: number, key: MessageKey, lang: Lang) {
-  envelopeCodes.set(res, code)
-  sendJson(res, status, { code, message: msg(key, lang), data: null }, lang)
+  sendEnvelope(res, status, { code, message: msg(key, lang), data: null }, lang)
+}
+
+function succeed(res: ServerResponse, key: MessageKey, data: unknown, lang: Lang) {
+  sendEnvelope(res, 200, { code: 200, message: msg(key, lang), data }, lang)
 }
 
 function firstHeader(value: string | string[] | undefined): string {
@@ -142,13 +146,13 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       if (path === '/__demo/reset' && req.method === 'POST') {
         req.resume()
         await state.reset()
-        return sendJson(res, 200, { code: 200, message: msg('resetDone', lang), data: null }, lang)
+        return succeed(res, 'resetDone', null, lang)
       }
       if (path === '/__demo/captcha' && req.method === 'GET') {
         // lets browser tests read the code of the captcha image on screen
         const captcha = state.captchas.get(url.searchParams.get('cache_key') ?? '')
         if (!captcha) return fail(res, 404, 404, 'captchaInvalid', lang)
-        return sendJson(res, 200, { code: 200, message: msg('ok', lang), data: { code: captcha.code } }, lang)
+        return succeed(res, 'ok', { code: captcha.code }, lang)
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' })
       const headOnly = req.method === 'HEAD'
@@ -208,9 +212,8 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         res.setHeader('Allow', routes.filter((r) => r.path === url.pathname).map((r) => r.method).join(', '))
         return fail(res, 405, 405, 'methodNotAllowed', lang)
       }
-      envelopeCodes.set(res, 404)
       const message = `${msg('notImplemented', lang)}: ${method} ${url.pathname}`
-      return sendJson(res, 404, { code: 404, message, data: null }, lang)
+      return sendEnvelope(res, 404, { code: 404, message, data: null }, lang)
     }
 
     // the login is checked before any body is read, so no one without a token can fill the memory
@@ -268,8 +271,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     try {
       const result = await route.handle(ctx)
       const [data, key] = isAnswer(result) ? [result.data, result.messageKey] : [result ?? null, 'ok' as const]
-      envelopeCodes.set(res, 200)
-      return sendJson(res, 200, { code: 200, message: msg(key, lang), data }, lang)
+      return succeed(res, key, data, lang)
     } catch (err) {
       if (err instanceof ApiError) return fail(res, err.httpStatus, err.code, err.messageKey, lang)
       throw err

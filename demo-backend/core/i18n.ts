@@ -38,7 +38,6 @@ const MESSAGES = {
   loginRequired: ['登入已失效，請重新登入', '登录已失效，请重新登录', 'Your login has expired, please log in again'],
   badJson: ['請求內容不是有效的 JSON 物件', '请求内容不是有效的 JSON 对象', 'The request body is not a valid JSON object'],
   bodyTooLarge: ['請求內容過大', '请求内容过大', 'The request body is too large'],
-  badRequest: ['參數錯誤', '参数错误', 'Invalid parameters'],
   serverError: ['伺服器內部錯誤', '服务器内部错误', 'Internal server error'],
   captchaInvalid: ['驗證碼錯誤或已過期', '验证码错误或已过期', 'The verification code is wrong or has expired'],
   loginFailed: ['帳號或密碼錯誤', '账号或密码错误', 'Wrong account or password'],

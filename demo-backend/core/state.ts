@@ -41,13 +41,8 @@ interface SeedMember {
   signin: { days_ago: number[]; today_points: number; badge_ids: number[] }
 }
 
-export interface MemberRecord {
-  id: number
-  member_code: string
-  password_hash: string
-  is_staff: boolean
-  profile: Record<string, unknown>
-  points: { user_integral: number; accumulate_integral: number }
+/** A member as the running stand-in keeps it: check-ins on calendar days, and the bound push id. */
+export interface MemberRecord extends Omit<SeedMember, 'signin'> {
   signin: { dates: string[]; points_date: string; points: number; badge_ids: number[] }
   push_clientid: string
   push_platform: string
@@ -102,37 +97,28 @@ export class DemoState {
     const copy = structuredClone(this.seed)
     const today = this.now()
     this.members.clear()
-    for (const m of copy.users.members) {
-      const dates = [...new Set(m.signin.days_ago.map((d) => clubDate(today, -d)))].sort()
-      this.members.set(m.id, {
-        id: m.id,
-        member_code: m.member_code,
-        password_hash: m.password_hash,
-        is_staff: m.is_staff,
-        profile: m.profile,
-        points: m.points,
+    const { users, ...content } = copy
+    for (const { id, member_code, password_hash, is_staff, profile, points, signin } of users.members) {
+      const dates = [...new Set(signin.days_ago.map((d) => clubDate(today, -d)))].sort()
+      this.members.set(id, {
+        id,
+        member_code,
+        password_hash,
+        is_staff,
+        profile,
+        points,
         signin: {
           dates,
-          points_date: m.signin.days_ago.includes(0) ? clubDate(today) : '',
-          points: m.signin.today_points,
-          badge_ids: m.signin.badge_ids,
+          points_date: signin.days_ago.includes(0) ? clubDate(today) : '',
+          points: signin.today_points,
+          badge_ids: signin.badge_ids,
         },
         push_clientid: '',
         push_platform: '',
       })
     }
-    for (const rule of copy.signin.rules) rule.date = clubDate(today, rule.days_from_today)
-    this.content = {
-      config: copy.config,
-      countries: copy.countries,
-      cardTypes: copy.cardTypes,
-      versions: copy.versions,
-      signin: copy.signin,
-      banners: copy.banners,
-      notices: copy.notices,
-      articles: copy.articles,
-      blogs: copy.blogs,
-    }
+    for (const rule of content.signin.rules) rule.date = clubDate(today, rule.days_from_today)
+    this.content = content
     this.sessions.clear()
     this.captchas.clear()
   }

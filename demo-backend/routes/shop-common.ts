@@ -3,15 +3,9 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { asset } from '../core/paging.ts'
 import { type UploadKind, sniff } from '../core/sniff.ts'
-import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+import { ApiError, answer, type Context, type Route, sampleRoute } from '../core/types.ts'
 
-const getCommonConfig: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/config/index',
-  name: 'getCommonConfig',
-  auth: 'none',
-  handle: (ctx) => ctx.state.content.config.common,
-}
+const getCommonConfig = sampleRoute('getCommonConfig', '/api/qx-shop/v1/common/config/index', (c) => c.config.common)
 
 const CAPTCHA_CHARS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
 const CAPTCHA_TTL_MS = 5 * 60_000
@@ -53,21 +47,9 @@ const getVerifyCode: Route = {
   },
 }
 
-const getCertificateType: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/set/card-type',
-  name: 'getCertificateType',
-  auth: 'none',
-  handle: (ctx) => ctx.state.content.cardTypes,
-}
+const getCertificateType = sampleRoute('getCertificateType', '/api/qx-shop/v1/common/set/card-type', (c) => c.cardTypes)
 
-const getAreaCode: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/country-region/countries',
-  name: 'getAreaCode',
-  auth: 'none',
-  handle: (ctx) => ctx.state.content.countries,
-}
+const getAreaCode = sampleRoute('getAreaCode', '/api/qx-shop/v1/common/country-region/countries', (c) => c.countries)
 
 const getHomeBanner: Route = {
   method: 'GET',

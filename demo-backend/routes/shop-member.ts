@@ -1,7 +1,7 @@
 import { decryptPassword, newToken, verifyPassword } from '../core/crypto.ts'
 import { profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
-import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+import { ApiError, answer, type Context, type Route, sampleRoute } from '../core/types.ts'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const digits = (v: unknown) => text(v).replace(/[\s+-]/g, '')
@@ -73,13 +73,7 @@ const getUserInfo: Route = {
   handle: (ctx) => profileOf(ctx, ctx.member!),
 }
 
-const getBaseConfig: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/member/member/get-config',
-  name: 'getBaseConfig',
-  auth: 'none',
-  handle: (ctx) => ctx.state.content.config.base,
-}
+const getBaseConfig = sampleRoute('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', (c) => c.config.base)
 
 const bindDeviceId: Route = {
   method: 'POST',

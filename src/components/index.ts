@@ -8,7 +8,7 @@ import appConfirmModalGlobal from './app-confirm-modal-global/index.vue'
 import appNavbar from './app-navbar/index.vue'
 import appTabbar from './app-tabbar/index.vue'
 
-export const globalComponents: Readonly<Record<string, Component>> = {
+const globalComponents: Readonly<Record<string, Component>> = {
   appNavbar,
   appTabbar,
   appButton,

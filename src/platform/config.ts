@@ -58,10 +58,6 @@ const byPath = new Map(routeTable.pages.map((p) => [p.path, p]))
 /** The first page of the route table; the app opens it at start. */
 export const entryRoute: string = appConfig.entryPagePath || routeTable.pages[0].path
 
-export function getRouteConfig(route: string): RouteConfig | undefined {
-  return byPath.get(route)
-}
-
 export function hasRoute(route: string): boolean {
   return byPath.has(route)
 }

@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, shallowRef } from 'vue'
 import { resolvePageStyle } from './config'
 import { PAGE_KEY, type PageRecord, runningHookPage } from './page-record'
-import { getTopRecord } from './router'
+import { getTopRecord, readScroll } from './router'
 
 /** The page a call comes from: the one whose hook runs, the one of the component being set up, else the top. */
 function callerPage(): PageRecord | undefined {
@@ -36,7 +36,6 @@ export function titleOf(rec: PageRecord): string {
   return resolvePageStyle(rec.entry.route).navigationBarTitleText || ''
 }
 
-
 /** Title of the calling page (its title bar, and the document title while it is in view). */
 export function setNavigationBarTitle(title: string): void {
   const top = callerPage()
@@ -68,7 +67,7 @@ let listening = false
 function onWindowScroll(): void {
   const top = getTopRecord()
   if (!top) return
-  const scrollTop = window.scrollY || document.documentElement.scrollTop || 0
+  const scrollTop = readScroll()
   top.emit('pageScroll', { scrollTop })
   const doc = document.documentElement
   const bottom = doc.scrollHeight - (scrollTop + window.innerHeight) <= REACH_BOTTOM_DISTANCE

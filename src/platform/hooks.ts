@@ -12,29 +12,27 @@ function pageOf(hook: string): PageRecord | null {
   return inject(PAGE_KEY, null)
 }
 
-/** Registers fn for the component's lifetime on the page it lives on. */
-function register(hook: string, name: HookName, fn: (...args: any[]) => void): PageRecord | null {
-  const rec = pageOf(hook)
-  if (!rec || rec.unloaded) return null
-  const off = rec.on(name, fn)
-  onUnmounted(off)
-  return rec
+/** Listens on the page for the lifetime of the component being set up. */
+function listen(rec: PageRecord | null, name: HookName, fn: (...args: any[]) => void): void {
+  if (rec && !rec.unloaded) onUnmounted(rec.on(name, fn))
+}
+
+function register(hook: string, name: HookName, fn: (...args: any[]) => void): void {
+  listen(pageOf(hook), name, fn)
 }
 
 /** Once, with the decoded query; a component set up after the page loaded is called at once. */
 export function onLoad(fn: (query: Record<string, string>) => void): void {
   const rec = pageOf('onLoad')
-  if (!rec || rec.unloaded) return
-  if (rec.loaded) {
-    try {
-      fn({ ...rec.entry.query })
-    } catch (err) {
-      console.error(`[platform/hooks] load hook of ${rec.entry.route} failed`, err)
-    }
+  if (!rec?.loaded || rec.unloaded) {
+    listen(rec, 'load', fn)
     return
   }
-  const off = rec.on('load', fn)
-  onUnmounted(off)
+  try {
+    fn({ ...rec.entry.query })
+  } catch (err) {
+    console.error(`[platform/hooks] load hook of ${rec.entry.route} failed`, err)
+  }
 }
 
 export function onShow(fn: Fn): void {
@@ -48,13 +46,8 @@ export function onHide(fn: Fn): void {
 /** After the page's first render; a component set up later is called once it has rendered. */
 export function onReady(fn: Fn): void {
   const rec = pageOf('onReady')
-  if (!rec || rec.unloaded) return
-  if (rec.ready) {
-    onMounted(fn)
-    return
-  }
-  const off = rec.on('ready', fn)
-  onUnmounted(off)
+  if (rec?.ready && !rec.unloaded) onMounted(fn)
+  else listen(rec, 'ready', fn)
 }
 
 export function onUnload(fn: Fn): void {

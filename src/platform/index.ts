@@ -1,7 +1,7 @@
 // The web edition's app shell. Pages, components, stores and common modules reach the
 // browser only through these exports.
 export type { AppConfig, GlobalStyle, PageStyle, RouteConfig, RouteTable, TitleBarButton } from './config'
-export { appConfig, entryRoute, getRouteConfig, hasRoute, routeTable } from './config'
+export { appConfig, entryRoute, hasRoute, routeTable } from './config'
 export { getClipboardData, setClipboardData } from './clipboard'
 export { bus } from './events'
 export { pageScrollTo, setNavigationBarColor, setNavigationBarTitle, setTitleResolver } from './frame'

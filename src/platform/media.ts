@@ -1,5 +1,4 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { loadImagePreview } from './image-preview'
 
 export interface ChooseImageOptions {
   count?: number
@@ -97,7 +96,10 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
   let start = 0
   if (typeof o.current === 'number' && Number.isInteger(o.current)) start = o.current
   else if (typeof o.current === 'string') start = Math.max(0, images.indexOf(o.current))
-  showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeOnPopstate: true })
+  const startPosition = Math.min(Math.max(0, start), images.length - 1)
+  loadImagePreview()
+    .then((show) => show({ images, startPosition, closeOnPopstate: true }))
+    .catch((err: unknown) => console.error('[platform/media] previewImage:', err instanceof Error ? err.message : err))
 }
 
 /** Width and height of an image by its address (an object address of a chosen file too). */

@@ -1,4 +1,5 @@
-function openLink(href: string): void {
+/** Follows a link of another app's scheme (tel:, mailto:, itms-apps:) as a tap on it would. */
+export function openLink(href: string): void {
   const a = document.createElement('a')
   a.href = href
   a.rel = 'noopener'

@@ -104,6 +104,12 @@ function coverTop(): void {
   deactivate(top)
 }
 
+/** Unloads every page, the alive tab pages too. */
+function closeAll(): void {
+  while (stack.length) dropRecord(stack.pop()!)
+  for (const rec of [...aliveTabs.values()]) dropRecord(rec)
+}
+
 // ---- history ---------------------------------------------------------------------------------
 
 interface HistoryState {
@@ -142,6 +148,13 @@ function writeHistory(kind: 'push' | 'replace', rec: PageRecord): void {
   }
 }
 
+/** Puts the page on top of the stack, shows it and writes its address. */
+function showOnTop(rec: PageRecord, kind: 'push' | 'replace' = 'replace'): void {
+  stack.push(rec)
+  activate(rec)
+  writeHistory(kind, rec)
+}
+
 let pendingPop: (() => void) | null = null
 
 /**
@@ -169,7 +182,7 @@ function historyBack(n: number): Promise<boolean> {
   })
 }
 
-function readScroll(): number {
+export function readScroll(): number {
   return typeof window === 'undefined' ? 0 : window.scrollY || document.documentElement.scrollTop || 0
 }
 
@@ -217,9 +230,7 @@ export function navigateTo(url: string): Promise<void> {
     const top = getTopRecord()
     const rec = makeRecord(t.route, t.query, top ? top.depth + 1 : 0)
     coverTop()
-    stack.push(rec)
-    activate(rec)
-    writeHistory(top ? 'push' : 'replace', rec)
+    showOnTop(rec, top ? 'push' : 'replace')
   })
 }
 
@@ -233,10 +244,7 @@ export function redirectTo(url: string): Promise<void> {
       old.scrollTop = readScroll()
       leaveStack(old)
     }
-    const rec = makeRecord(t.route, t.query, old ? old.depth : 0)
-    stack.push(rec)
-    activate(rec)
-    writeHistory('replace', rec)
+    showOnTop(makeRecord(t.route, t.query, old ? old.depth : 0))
   })
 }
 
@@ -251,12 +259,8 @@ export function reLaunch(url: string): Promise<void> {
     const top = getTopRecord()
     const base = bottomDepth()
     if (top) await historyBack(top.depth - base)
-    while (stack.length) dropRecord(stack.pop()!)
-    for (const rec of [...aliveTabs.values()]) dropRecord(rec)
-    const rec = makeRecord(t.route, t.query, base)
-    stack.push(rec)
-    activate(rec)
-    writeHistory('replace', rec)
+    closeAll()
+    showOnTop(makeRecord(t.route, t.query, base))
   })
 }
 
@@ -275,9 +279,7 @@ export function switchTab(url: string): Promise<void> {
     while (stack.length) leaveStack(stack.pop()!)
     const rec = aliveTabs.get(t.route) ?? makeRecord(t.route, {}, base)
     rec.depth = base
-    stack.push(rec)
-    activate(rec)
-    writeHistory('replace', rec)
+    showOnTop(rec)
   })
 }
 
@@ -306,12 +308,8 @@ export function navigateBack(delta = 1): Promise<void> {
 function openFromLocation(depth: number): void {
   const { route, query, known } = routeFromLocation()
   if (!known) console.warn('[platform/router] unknown page address, opening the entry page')
-  while (stack.length) dropRecord(stack.pop()!)
-  for (const alive of [...aliveTabs.values()]) dropRecord(alive)
-  const rec = makeRecord(route, query, depth)
-  stack.push(rec)
-  activate(rec)
-  writeHistory('replace', rec)
+  closeAll()
+  showOnTop(makeRecord(route, query, depth))
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -338,10 +336,7 @@ function onPopState(event: PopStateEvent): void {
     if (top && state && depth > top.depth && known && !tabPages.includes(route)) {
       // Forward to a page this stack no longer holds: open it again on top.
       coverTop()
-      const rec = makeRecord(route, query, depth)
-      stack.push(rec)
-      activate(rec)
-      writeHistory('replace', rec)
+      showOnTop(makeRecord(route, query, depth))
       return
     }
     openFromLocation(depth)
@@ -368,8 +363,7 @@ export function resetRouter(): void {
   if (started) window.removeEventListener('popstate', onPopState)
   started = false
   pendingPop = null
-  while (stack.length) dropRecord(stack.pop()!)
-  for (const rec of [...aliveTabs.values()]) dropRecord(rec)
+  closeAll()
   chain = Promise.resolve()
 }
 

@@ -1,3 +1,5 @@
+import { openLink } from './phone'
+
 /** The native runtime's installed version; the web edition has none. */
 export function getInstalledVersion(): { versionName: string; versionCode: number } | null {
   return null
@@ -34,10 +36,7 @@ export function openAppStore(url: string): boolean {
     return false
   }
   if (u.protocol === 'itms-apps:') {
-    const a = document.createElement('a')
-    a.href = u.href
-    a.rel = 'noopener'
-    a.click()
+    openLink(u.href)
     return true
   }
   return openURL(u.href)

@@ -31,7 +31,7 @@ const texts = {
 
 export type PlatformTextKey = keyof (typeof texts)['en']
 
-export function platformLocale(): keyof typeof texts {
+function platformLocale(): keyof typeof texts {
   const lang = (typeof document !== 'undefined' ? document.documentElement.lang : '').toLowerCase()
   if (lang.startsWith('en')) return 'en'
   if (lang === 'zh-hans' || lang === 'zh-cn' || lang === 'zh-sg') return 'zh-Hans'

@@ -48,17 +48,40 @@ function fileNameOf(blob: Blob): string {
   return `upload-${Date.now()}.${ext}`
 }
 
-function setHeaders(xhr: XMLHttpRequest, header?: Record<string, string | undefined>): void {
-  for (const [k, v] of Object.entries(header ?? {})) {
-    if (v === undefined || v === null) continue
-    // The browser sets the multipart boundary itself.
-    if (k.toLowerCase() === 'content-type') continue
-    xhr.setRequestHeader(k, String(v))
-  }
-}
-
 function timeoutOf(t: number | undefined): number {
   return Number.isFinite(t) && Number(t) > 0 ? Number(t) : NETWORK_TIMEOUT
+}
+
+/**
+ * One request of either transfer (an upload posts its form, a download gets a blob): headers,
+ * time-out, progress and a clear error for each way it can fail.
+ */
+function send<T>(fn: string, o: DownloadFileOptions, form: FormData | null, answer: (xhr: XMLHttpRequest) => T): Promise<T> {
+  const timeout = timeoutOf(o.timeout)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(form ? 'POST' : 'GET', o.url)
+    if (!form) xhr.responseType = 'blob'
+    xhr.timeout = timeout
+    for (const [k, v] of Object.entries(o.header ?? {})) {
+      if (v === undefined || v === null) continue
+      // The browser sets the multipart boundary itself.
+      if (k.toLowerCase() === 'content-type') continue
+      xhr.setRequestHeader(k, String(v))
+    }
+    const onProgress = o.onProgress
+    if (onProgress) {
+      const progressOf = form ? xhr.upload : xhr
+      progressOf.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
+      }
+    }
+    xhr.onload = () => resolve(answer(xhr))
+    xhr.onerror = () => reject(new Error(`${fn}: network error`))
+    xhr.onabort = () => reject(new Error(`${fn}: aborted`))
+    xhr.ontimeout = () => reject(new Error(`${fn}: no answer within ${timeout} ms`))
+    xhr.send(form)
+  })
 }
 
 export async function uploadFile(o: UploadFileOptions): Promise<{ statusCode: number; data: string }> {
@@ -69,48 +92,16 @@ export async function uploadFile(o: UploadFileOptions): Promise<{ statusCode: nu
     if (v !== undefined && v !== null) form.append(k, String(v))
   }
   form.append(o.name || 'file', blob, fileNameOf(blob))
-  const timeout = timeoutOf(o.timeout)
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', o.url)
-    xhr.timeout = timeout
-    setHeaders(xhr, o.header)
-    if (o.onProgress) {
-      const onProgress = o.onProgress
-      xhr.upload.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
-      }
-    }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
-    xhr.onerror = () => reject(new Error('uploadFile: network error'))
-    xhr.onabort = () => reject(new Error('uploadFile: aborted'))
-    xhr.ontimeout = () => reject(new Error(`uploadFile: no answer within ${timeout} ms`))
-    xhr.send(form)
-  })
+  return send('uploadFile', o, form, (xhr) => ({
+    statusCode: xhr.status,
+    data: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+  }))
 }
 
 export function downloadFile(o: DownloadFileOptions): Promise<{ statusCode: number; blob: Blob; objectUrl: string }> {
   if (!o || typeof o.url !== 'string' || !o.url) return Promise.reject(new Error('downloadFile: no address given'))
-  const timeout = timeoutOf(o.timeout)
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('GET', o.url)
-    xhr.responseType = 'blob'
-    xhr.timeout = timeout
-    setHeaders(xhr, o.header)
-    if (o.onProgress) {
-      const onProgress = o.onProgress
-      xhr.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
-      }
-    }
-    xhr.onload = () => {
-      const blob = xhr.response instanceof Blob ? xhr.response : new Blob([])
-      resolve({ statusCode: xhr.status, blob, objectUrl: URL.createObjectURL(blob) })
-    }
-    xhr.onerror = () => reject(new Error('downloadFile: network error'))
-    xhr.onabort = () => reject(new Error('downloadFile: aborted'))
-    xhr.ontimeout = () => reject(new Error(`downloadFile: no answer within ${timeout} ms`))
-    xhr.send()
+  return send('downloadFile', o, null, (xhr) => {
+    const blob = xhr.response instanceof Blob ? xhr.response : new Blob([])
+    return { statusCode: xhr.status, blob, objectUrl: URL.createObjectURL(blob) }
   })
 }

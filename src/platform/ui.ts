@@ -18,48 +18,44 @@ const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: '
 
 // Toast and loading share one view; each hide closes only its own kind, so a page's
 // hideLoading() in a finally block does not swallow the error toast shown meanwhile.
-let showing: 'toast' | 'loading' | null = null
+type Shown = 'toast' | 'loading'
+let showing: Shown | null = null
+
+const asText = (v: unknown) => (v == null ? '' : String(v))
+
+/** Marks the view as held by `kind`; the returned handler frees it when that view closes. */
+function hold(kind: Shown): () => void {
+  showing = kind
+  return () => {
+    if (showing === kind) showing = null
+  }
+}
+
+function hide(kind: Shown): void {
+  if (showing !== kind) return
+  showing = null
+  closeToast()
+}
 
 export function showToast(text: string | ToastOptions): void {
-  const o: ToastOptions = typeof text === 'object' && text !== null ? text : { title: text == null ? '' : String(text) }
-  const title = o.title == null ? '' : String(o.title)
+  const o: ToastOptions = typeof text === 'object' && text !== null ? text : { title: asText(text) }
+  const title = asText(o.title)
   if (!title) return
   const type = toastTypes[o.icon ?? 'none'] ?? 'text'
   const duration = Number.isFinite(o.duration) ? Number(o.duration) : TOAST_DURATION
-  showing = 'toast'
-  vantToast({
-    message: title,
-    type,
-    duration,
-    forbidClick: type === 'loading',
-    onClose: () => {
-      if (showing === 'toast') showing = null
-    },
-  })
+  vantToast({ message: title, type, duration, forbidClick: type === 'loading', onClose: hold('toast') })
 }
 
 export function hideToast(): void {
-  if (showing !== 'toast') return
-  showing = null
-  closeToast()
+  hide('toast')
 }
 
 export function showLoading(text?: string): void {
-  showing = 'loading'
-  showLoadingToast({
-    message: text == null ? '' : String(text),
-    forbidClick: true,
-    duration: 0,
-    onClose: () => {
-      if (showing === 'loading') showing = null
-    },
-  })
+  showLoadingToast({ message: asText(text), forbidClick: true, duration: 0, onClose: hold('loading') })
 }
 
 export function hideLoading(): void {
-  if (showing !== 'loading') return
-  showing = null
-  closeToast()
+  hide('loading')
 }
 
 // ---- modal and action sheet: one host app, mounted on first use --------------------------------

@@ -7,6 +7,7 @@ import {
   OPEN_DELAY_MS,
   openAppMarketPage,
   openH5AppUpdateDownloadPage,
+  textOf,
   toVersionCode,
 } from '@/common/js/appUpdate'
 
@@ -30,10 +31,6 @@ export interface AppUpdateState {
   forceUpdate: boolean
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 export const useAppUpdateStore = defineStore('appUpdate', {
   state: (): AppUpdateState => ({
     visible: false,
@@ -48,11 +45,11 @@ export const useAppUpdateStore = defineStore('appUpdate', {
   actions: {
     open(options: AppUpdateOpenOptions = {}): void {
       const o = options ?? {}
-      this.localVersionName = text(o.localVersionName)
+      this.localVersionName = textOf(o.localVersionName)
       this.localVersionCode = toVersionCode(o.localVersionCode ?? 0)
-      this.latestVersionName = text(o.latestVersionName)
+      this.latestVersionName = textOf(o.latestVersionName)
       this.latestVersionCode = toVersionCode(o.latestVersionCode ?? 0)
-      this.changelog = text(o.changelog)
+      this.changelog = textOf(o.changelog)
       this.forceUpdate = Boolean(o.forceUpdate)
       // A new request while one shows lets a host open the dialog again with the new contents.
       this.opened = false

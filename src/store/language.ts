@@ -2,8 +2,6 @@
 import { defineStore } from 'pinia'
 import type {} from 'pinia-plugin-persistedstate'
 import {
-  type AppLocale,
-  catalogueLocaleOf,
   getT,
   LANGUAGE_STORAGE_KEY,
   syncLocaleFromStore,
@@ -76,10 +74,6 @@ export const useLanguage = defineStore('language', {
         ...entry,
         label: labelIn(entry, state.currentLanguage) ?? labelIn(entry, DEFAULT_LANGUAGE) ?? '',
       }))
-    },
-    /** The catalogue locale of the current language. */
-    catalogueLocale(state): AppLocale {
-      return catalogueLocaleOf(state.currentLanguage)
     },
   },
   actions: {

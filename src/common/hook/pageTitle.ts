@@ -2,7 +2,7 @@
 // The shell asks for a route's title whenever it draws a title bar or the document title, and a
 // title a page sets itself (after loading its article, say) always wins over this one.
 import { t, te } from '@/common/js/i18n'
-import { setTitleResolver } from '@/platform'
+import { parseUrl, setTitleResolver } from '@/platform'
 
 /** Route → key in `pagesTitle`; routes that are not listed have no title of their own. */
 export const PAGE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze({
@@ -91,7 +91,7 @@ export const PAGE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 })
 
 export function pageTitleKeyOf(route: string): string | undefined {
-  const clean = typeof route === 'string' ? route.replace(/^\/+/, '').split('?')[0] : ''
+  const clean = parseUrl(route).route
   return Object.hasOwn(PAGE_TITLE_KEYS, clean) ? `pagesTitle.${PAGE_TITLE_KEYS[clean]}` : undefined
 }
 

@@ -122,9 +122,3 @@ async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
 export function usePublic() {
   return { uploadImage }
 }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    formateDate: typeof formateDate
-  }
-}

@@ -20,7 +20,7 @@ import { t } from './i18n'
 import { isPrivacyConsentGranted } from './privacyConsent'
 import { bindPushClientId, savePushClientId } from './pushBind'
 
-export const UPDATE_CHECK_DELAY_MS = 600
+const UPDATE_CHECK_DELAY_MS = 600
 const CONFIG_FAILED_TEXT = 'Config load failed, please try again later'
 
 type Loader = () => unknown
@@ -120,7 +120,7 @@ function translateOrFixed(translate: (key: string) => string): string {
   }
 }
 
-export function defaultLifecycleDeps(): AppLifecycleDeps {
+function defaultLifecycleDeps(): AppLifecycleDeps {
   return {
     isPrivacyConsentGranted,
     getPushClientId,

@@ -57,7 +57,8 @@ export function toVersionCode(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function textOf(value: unknown): string {
+/** A text as it is, a finite number in digits, anything else "". */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
@@ -136,7 +137,7 @@ export function getAppMarketPlatform(): AppMarketPlatform | null {
   }
 }
 
-export function getAppStoreType(market: AppMarketPlatform | null = getAppMarketPlatform()): AppStoreType {
+function getAppStoreType(market: AppMarketPlatform | null = getAppMarketPlatform()): AppStoreType {
   if (market === 'apple') return 2
   if (market === 'huawei') return 3
   return 1

@@ -1,9 +1,10 @@
 // Login and membership guard for member-only pages. It answers at once; the dialog, toast or
 // navigation it starts runs on its own.
+import { HOME_PAGE } from '@/common/js/http'
 import { catalogueLocaleOf, FALLBACK_LOCALE, hasCatalogue, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
 import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
-import { useUserStore } from '@/store/user'
+import { LOGIN_PAGE, useUserStore } from '@/store/user'
 
 export interface PermissionOptions {
   /** A login is required (default true). */
@@ -17,9 +18,6 @@ export interface PermissionOptions {
   /** Show the membership notice (default true). */
   showToast?: boolean
 }
-
-export const DEFAULT_LOGIN_URL = '/pages/login/login'
-export const HOME_URL = '/pages/index/home'
 
 /**
  * The text of a dotted key in the language stored by the language store, or the key itself.
@@ -58,7 +56,7 @@ function sendNonMemberAway(redirectUrl: string): void {
     navigateBack().catch(warnFailed('going back'))
   } else if (tabPages.some((route) => `/${route}` === redirectUrl)) {
     switchTab(redirectUrl).catch(warnFailed('switching tab'))
-  } else if (redirectUrl === HOME_URL) {
+  } else if (redirectUrl === HOME_PAGE) {
     reLaunch(redirectUrl).catch(warnFailed('relaunch'))
   } else {
     navigateTo(redirectUrl).catch(warnFailed('opening the redirect page'))
@@ -69,7 +67,7 @@ function sendNonMemberAway(redirectUrl: string): void {
 export function checkPermission(options: PermissionOptions = {}): boolean {
   const requireLogin = options.requireLogin ?? true
   const requireMember = options.requireMember ?? true
-  const loginUrl = options.loginUrl ?? DEFAULT_LOGIN_URL
+  const loginUrl = options.loginUrl ?? LOGIN_PAGE
   const redirectUrl = options.redirectUrl ?? ''
   const withToast = options.showToast ?? true
 

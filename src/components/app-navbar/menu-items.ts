@@ -1,4 +1,5 @@
 // The left menu's entries and who sees the member entries.
+import { isMemberProfile } from '@/common/js/permission'
 import { buildUrl } from '@/platform'
 import type { BaseConfig } from '@/store/config'
 import type { UserInfo } from '@/store/user'
@@ -23,23 +24,16 @@ export interface MenuSection {
   items: MenuLink[]
 }
 
-export const MEMBER_ITEMS: readonly MemberItem[] = [
-  { routeKey: 'card', labelKey: 'user.memberCard', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/card' },
-  {
-    routeKey: 'member-buy',
-    labelKey: 'app.becomeMember',
-    requireMember: false,
-    isMemberBuy: true,
-    icon: '/static/index/icon2.png',
-    url: '/pages/member-buy/index',
-  },
-  { routeKey: 'renew', labelKey: 'app.renewalManagement', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/renew' },
-  { routeKey: 'invite', labelKey: 'app.inviteMember', requireMember: true, icon: '/static/index/icon2.png', url: '/pages/member/invite' },
-  { routeKey: 'coupon', labelKey: 'app.couponCenter', requireMember: false, icon: '/static/index/icon2.png', url: '/pages/coupon/index' },
-]
-
 const icon = (n: number) => `/static/index/icon${n}.png`
 const typed = (route: string, type: number) => buildUrl(route, { type })
+
+const MEMBER_ITEMS: readonly MemberItem[] = [
+  { routeKey: 'card', labelKey: 'user.memberCard', requireMember: true, icon: icon(2), url: '/pages/member/card' },
+  { routeKey: 'member-buy', labelKey: 'app.becomeMember', requireMember: false, isMemberBuy: true, icon: icon(2), url: '/pages/member-buy/index' },
+  { routeKey: 'renew', labelKey: 'app.renewalManagement', requireMember: true, icon: icon(2), url: '/pages/member/renew' },
+  { routeKey: 'invite', labelKey: 'app.inviteMember', requireMember: true, icon: icon(2), url: '/pages/member/invite' },
+  { routeKey: 'coupon', labelKey: 'app.couponCenter', requireMember: false, icon: icon(2), url: '/pages/coupon/index' },
+]
 
 export const MENU_SECTIONS: readonly MenuSection[] = [
   {
@@ -118,16 +112,8 @@ export const CHECK_IN_ICON = icon(1)
 export const LANGUAGE_ICON = icon(29)
 export const LOGOUT_ICON = icon(30)
 export const SIGN_PAGE = '/pages/point/sign'
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_PAGE = '/pages/index/home'
 
-/** Only the number 1 or true; a text "1" or a missing profile is no member. */
-export function isMemberProfile(info: UserInfo | null | undefined): boolean {
-  const flag = info?.is_member
-  return flag === 1 || flag === true
-}
-
-export function isRegisterEnabled(config: BaseConfig | null | undefined): boolean {
+function isRegisterEnabled(config: BaseConfig | null | undefined): boolean {
   const flag = config?.enableRegisterMember
   return flag === 1 || flag === '1'
 }

@@ -80,7 +80,6 @@ export function lowestTop(statusBarHeight: number, navBarPx: number): number {
 }
 
 function numericText(v: string): number | undefined {
-  if (v.trim() === '') return 0
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
 }

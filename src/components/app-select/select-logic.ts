@@ -35,7 +35,7 @@ type Obj = Record<string, unknown>
 
 const JOIN = ' / '
 
-export function isObj(x: unknown): x is Obj {
+function isObj(x: unknown): x is Obj {
   return x !== null && typeof x === 'object' && !Array.isArray(x)
 }
 
@@ -100,7 +100,7 @@ export function detectShape(options: unknown, multiple = false): SelectShape {
 // ---- items of each shape ----
 
 /** An entry of a flat list or of one column of several. */
-export function flatItem(item: unknown, keys: SelectKeys): ColumnItem {
+function flatItem(item: unknown, keys: SelectKeys): ColumnItem {
   if (typeof item === 'string' || typeof item === 'number') return { text: String(item), value: item }
   if (isObj(item)) {
     const label = item[keys.labelKey]
@@ -111,7 +111,7 @@ export function flatItem(item: unknown, keys: SelectKeys): ColumnItem {
   return { text: asText(item), value: item }
 }
 
-export function treeText(node: unknown, keys: SelectKeys): string {
+function treeText(node: unknown, keys: SelectKeys): string {
   if (!isObj(node)) return asText(node)
   for (const v of [node[keys.labelKey], node.full_name, node.short_name, node.name, node.label]) {
     if (!isBlank(v)) return asText(v)
@@ -119,7 +119,7 @@ export function treeText(node: unknown, keys: SelectKeys): string {
   return ''
 }
 
-export function treeValue(node: unknown, keys: SelectKeys): unknown {
+function treeValue(node: unknown, keys: SelectKeys): unknown {
   if (!isObj(node)) return node
   for (const v of [node[keys.valueKey], node.id, node.value]) {
     if (v !== undefined) return v
@@ -231,18 +231,23 @@ export function walkPosition(options: unknown, indexes: readonly number[]): numb
   return out
 }
 
-/** Values of the nodes along a position. */
-export function treeValuesAlong(options: unknown, position: readonly number[], keys: SelectKeys): unknown[] {
-  const values: unknown[] = []
+/** The nodes along indexes from the top: ends at an index without a node, or at a node without children. */
+function nodesAlong(options: unknown, indexes: readonly number[]): unknown[] {
+  const nodes: unknown[] = []
   let level: unknown = options
-  for (const idx of position) {
+  for (const idx of indexes) {
     const node = nodeAt(level, idx)
     if (node === undefined) break
-    values.push(treeValue(node, keys))
+    nodes.push(node)
     if (!hasChildren(node)) break
     level = node.children
   }
-  return values
+  return nodes
+}
+
+/** Values of the nodes along a position. */
+export function treeValuesAlong(options: unknown, position: readonly number[], keys: SelectKeys): unknown[] {
+  return nodesAlong(options, position).map((node) => treeValue(node, keys))
 }
 
 // ---- display text ----
@@ -261,14 +266,7 @@ export function displayText(options: unknown, model: unknown, keys: SelectKeys, 
     case 'tree': {
       if (!Array.isArray(model)) {
         const path = dfsPath(options, model, keys)
-        if (!path) return asText(model)
-        let level: unknown = options
-        let node: unknown
-        for (const idx of path) {
-          node = nodeAt(level, idx)
-          level = isObj(node) ? node.children : undefined
-        }
-        return treeText(node, keys)
+        return path ? treeText(nodesAlong(options, path).at(-1), keys) : asText(model)
       }
       const texts: string[] = []
       let level: unknown = options
@@ -399,17 +397,9 @@ export function confirmTree(options: unknown, input: TreeConfirmInput, keys: Sel
           ? input.modelPath
           : [0]),
   ]
-  const values: unknown[] = []
-  const texts: string[] = []
-  let level: unknown = options
-  for (const idx of indexes) {
-    const node = nodeAt(level, idx)
-    if (node === undefined) break
-    values.push(treeValue(node, keys))
-    texts.push(treeText(node, keys))
-    if (!hasChildren(node)) break
-    level = node.children
-  }
+  const nodes = nodesAlong(options, indexes)
+  const values = nodes.map((node) => treeValue(node, keys))
+  const texts = nodes.map((node) => treeText(node, keys))
   if (!values.length && reportedItems.length) {
     const it = reportedItems[0]
     if (isObj(it)) {

@@ -40,37 +40,47 @@ function nav(fn: string, arg: unknown, apply: () => void): Promise<void> {
   return Promise.resolve()
 }
 
+/**
+ * The platform's storage functions over a Map of JSON texts. Tests that mock only storage keep
+ * their Map in vi.hoisted (so it outlives vi.resetModules) and spread these into their mock.
+ */
+export function storageOver(data: Map<string, string>) {
+  return {
+    getStorage: <T = unknown>(key: string): T | undefined => {
+      const raw = data.get(key)
+      if (raw === undefined) return undefined
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return raw as unknown as T
+      }
+    },
+    setStorage: (key: string, value: unknown): void => {
+      data.set(key, JSON.stringify(value))
+    },
+    removeStorage: (key: string): void => {
+      data.delete(key)
+    },
+    storageAdapter: {
+      getItem: (key: string): string | null => data.get(key) ?? null,
+      setItem: (key: string, value: string): void => {
+        data.set(key, value)
+      },
+      removeItem: (key: string): void => {
+        data.delete(key)
+      },
+    },
+  }
+}
+
 export const platform = {
   // storage
   getStorageString: (key: string): string | null => storageData.get(key) ?? null,
   setStorageString: (key: string, value: string): void => {
     storageData.set(key, value)
   },
-  getStorage: <T = unknown>(key: string): T | undefined => {
-    const raw = storageData.get(key)
-    if (raw === undefined) return undefined
-    try {
-      return JSON.parse(raw) as T
-    } catch {
-      return raw as unknown as T
-    }
-  },
-  setStorage: (key: string, value: unknown): void => {
-    storageData.set(key, JSON.stringify(value))
-  },
-  removeStorage: (key: string): void => {
-    storageData.delete(key)
-  },
+  ...storageOver(storageData),
   clearStorage: (): void => storageData.clear(),
-  storageAdapter: {
-    getItem: (key: string): string | null => storageData.get(key) ?? null,
-    setItem: (key: string, value: string): void => {
-      storageData.set(key, value)
-    },
-    removeItem: (key: string): void => {
-      storageData.delete(key)
-    },
-  },
 
   // ui
   showToast: (arg: unknown) => {

@@ -6,15 +6,7 @@ import zhHant from '@/locale/zh-Hant.json'
 const memory = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  getStorage: (key: string) => {
-    const raw = memory.get(key)
-    if (raw === undefined) return undefined
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return raw
-    }
-  },
+  getStorage: (await import('./http-fake-platform')).storageOver(memory).getStorage,
 }))
 
 import {

@@ -14,6 +14,21 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
+/** The login form of a sample member, with the payload of this password merged in. */
+async function logIn(password: string) {
+  const { json } = await callApi(h.base, '/api/qx-shop/v1/member/member/login', {
+    body: {
+      login_type: 1,
+      mobile: 'ZOS0001',
+      email: '',
+      mobile_area: '',
+      ...(await captcha(h.base)),
+      ...buildPasswordPayload(password, demoKey),
+    },
+  })
+  return json
+}
+
 describe('password payload against the stand-in backend', () => {
   it('the demo build has a key', () => {
     expect(demoKey).toMatch(/^[0-9a-f]{64}$/)
@@ -29,31 +44,13 @@ describe('password payload against the stand-in backend', () => {
   )
 
   it('logs a member in with the payload merged into the body', async () => {
-    const { json } = await callApi(h.base, '/api/qx-shop/v1/member/member/login', {
-      body: {
-        login_type: 1,
-        mobile: 'ZOS0001',
-        email: '',
-        mobile_area: '',
-        ...(await captcha(h.base)),
-        ...buildPasswordPayload('member123', demoKey),
-      },
-    })
+    const json = await logIn('member123')
     expect(json.code).toBe(200)
     expect(typeof json.data.access_token).toBe('string')
   })
 
   it('a wrong password encrypted the same way is refused', async () => {
-    const { json } = await callApi(h.base, '/api/qx-shop/v1/member/member/login', {
-      body: {
-        login_type: 1,
-        mobile: 'ZOS0001',
-        email: '',
-        mobile_area: '',
-        ...(await captcha(h.base)),
-        ...buildPasswordPayload('not-the-password', demoKey),
-      },
-    })
+    const json = await logIn('not-the-password')
     expect(json.code).not.toBe(200)
   })
 })

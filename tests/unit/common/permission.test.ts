@@ -17,15 +17,7 @@ const modal = vi.hoisted(() => ({ showConfirmModal: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   ...shell,
-  getStorage: (key: string) => {
-    const raw = memory.get(key)
-    if (raw === undefined) return undefined
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return raw
-    }
-  },
+  getStorage: (await import('./http-fake-platform')).storageOver(memory).getStorage,
 }))
 vi.mock('@/store/confirmModal', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/confirmModal')>()),

@@ -4,15 +4,7 @@ const memory = vi.hoisted(() => new Map<string, string>())
 const failWrites = vi.hoisted(() => ({ on: false as false | 'throw' | 'silent' }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  getStorage: (key: string) => {
-    const raw = memory.get(key)
-    if (raw === undefined) return undefined
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return raw
-    }
-  },
+  getStorage: (await import('./http-fake-platform')).storageOver(memory).getStorage,
   setStorage: (key: string, value: unknown) => {
     if (failWrites.on === 'throw') throw new Error('quota exceeded')
     // the platform's storage logs a failed write itself and returns

@@ -5,15 +5,15 @@ const memory = vi.hoisted(() => new Map<string, string>())
 const push = vi.hoisted(() => ({ getPushClientId: vi.fn() }))
 const api = vi.hoisted(() => ({ bindDeviceId: vi.fn() }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  getStorage: (key: string) => {
-    const raw = memory.get(key)
-    return raw === undefined ? undefined : JSON.parse(raw)
-  },
-  setStorage: (key: string, value: unknown) => void memory.set(key, JSON.stringify(value)),
-  getPushClientId: push.getPushClientId,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { getStorage, setStorage } = (await import('./http-fake-platform')).storageOver(memory)
+  return {
+    ...(await importOriginal<typeof import('@/platform')>()),
+    getStorage,
+    setStorage,
+    getPushClientId: push.getPushClientId,
+  }
+})
 vi.mock('@/common/js/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/js/api')>()),
   bindDeviceId: api.bindDeviceId,

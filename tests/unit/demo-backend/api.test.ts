@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { routes } from '../../../demo-backend/routes/index.ts'
-import { callApi, captcha, encryptPassword, type Harness, login, loginToken, startServer } from './helpers.ts'
+import { callApi, captcha, type Harness, login, loginToken, startServer } from './helpers.ts'
 
 let h: Harness
 
@@ -110,28 +110,11 @@ describe('login', () => {
     ['a wrong password', '帳號或密碼錯誤', async () => login(h.base, { mobile: 'ZOS0001' }, 'member124')],
     ['an unknown member', '帳號或密碼錯誤', async () => login(h.base, { mobile: 'ZOS9999' }, 'member123')],
     ['a payload under another key', '無法讀取密碼，請重試', async () => login(h.base, { mobile: 'ZOS0001' }, 'member123', 'other-key')],
-    [
-      'a plain-text password',
-      '無法讀取密碼，請重試',
-      async () =>
-        callApi(h.base, '/api/qx-shop/v1/member/member/login', {
-          body: { login_type: 1, mobile: 'ZOS0001', ...(await captcha(h.base)), password: 'member123', pwd_transport: 'aes_cbc', timestamp: Math.floor(Date.now() / 1000) },
-        }),
-    ],
+    ['a plain-text password', '無法讀取密碼，請重試', async () => login(h.base, { mobile: 'ZOS0001', password: 'member123' }, 'member123')],
     [
       'a timestamp an hour old',
       '請求時間無效，請檢查裝置時間',
-      async () =>
-        callApi(h.base, '/api/qx-shop/v1/member/member/login', {
-          body: {
-            login_type: 1,
-            mobile: 'ZOS0001',
-            ...(await captcha(h.base)),
-            password: encryptPassword('member123'),
-            pwd_transport: 'aes_cbc',
-            timestamp: Math.floor(Date.now() / 1000) - 3600,
-          },
-        }),
+      async () => login(h.base, { mobile: 'ZOS0001', timestamp: Math.floor(Date.now() / 1000) - 3600 }, 'member123'),
     ],
     ['a wrong captcha', '驗證碼錯誤或已過期', async () => login(h.base, { mobile: 'ZOS0001', captcha_code: 'XXXXX' }, 'member123')],
   ])('is refused for %s, with no token', async (_l, message, attempt) => {

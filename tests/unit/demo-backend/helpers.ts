@@ -94,6 +94,7 @@ export async function captcha(base: string): Promise<{ cache_key: string; captch
   return { cache_key: key, captcha_code: hook.json.data.code }
 }
 
+/** A login as the app sends it; `form` may also replace the captcha, the password payload or the timestamp. */
 export async function login(base: string, form: Record<string, unknown>, password: string, key = TEST_KEY) {
   return callApi(base, '/api/qx-shop/v1/member/member/login', {
     body: {
@@ -102,10 +103,10 @@ export async function login(base: string, form: Record<string, unknown>, passwor
       email: '',
       mobile_area: '',
       ...(await captcha(base)),
-      ...form,
       password: encryptPassword(password, key),
       pwd_transport: 'aes_cbc',
       timestamp: Math.floor(Date.now() / 1000),
+      ...form,
     },
   })
 }

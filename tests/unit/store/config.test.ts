@@ -1,9 +1,5 @@
-import type { InternalAxiosRequestConfig } from 'axios'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import { http } from '@/common/js/http'
+import { nextTick } from 'vue'
 import {
   type CountryOption,
   findCountryOption,
@@ -15,18 +11,11 @@ import {
 } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { fake } from '../common/http-fake-platform'
+import { answerEnvelopes, freshPinia } from '../support/store-harness'
 
 vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
 
-type Answer = { code: number; data?: unknown; message?: string }
-let answers: Record<string, Answer> = {}
-let sent: InternalAxiosRequestConfig[] = []
-
-http.defaults.adapter = async (config) => {
-  sent.push(config)
-  const data = answers[config.url ?? ''] ?? { code: 404, message: 'no such operation' }
-  return { data, status: 200, statusText: 'OK', headers: {}, config, request: {} }
-}
+const { answers, sent, reset: resetBackend } = answerEnvelopes()
 
 const BASE = '/api/qx-shop/v1/member/member/get-config'
 const COUNTRIES = '/api/qx-shop/v1/common/country-region/countries'
@@ -34,10 +23,7 @@ const CARD_TYPES = '/api/qx-shop/v1/common/set/card-type'
 const SIGN_RULE = '/api/qx-shop/v1/marketing/signin/index'
 
 function start() {
-  const pinia = createPinia()
-  pinia.use(createPersistedState())
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  freshPinia()
   return useConfigStore()
 }
 
@@ -45,8 +31,7 @@ const stored = () => JSON.parse(fake.storage.get('config') ?? 'null')
 
 beforeEach(() => {
   fake.reset()
-  answers = {}
-  sent = []
+  resetBackend()
 })
 
 describe('loaders', () => {

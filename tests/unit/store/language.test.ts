@@ -1,35 +1,19 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 const memory = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform', async (importOriginal) => {
-  const storageAdapter = {
-    getItem: (key: string) => memory.get(key) ?? null,
-    setItem: (key: string, value: string) => void memory.set(key, value),
-    removeItem: (key: string) => void memory.delete(key),
-  }
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    storageAdapter,
-    getStorage: (key: string) => {
-      const raw = memory.get(key)
-      return raw === undefined ? undefined : JSON.parse(raw)
-    },
-  }
+  const { getStorage, storageAdapter } = (await import('../common/http-fake-platform')).storageOver(memory)
+  return { ...(await importOriginal<typeof import('@/platform')>()), getStorage, storageAdapter }
 })
 
-import { getLocale, i18n, setLocale, t } from '@/common/js/i18n'
+import { catalogueLocaleOf, getLocale, i18n, setLocale, t } from '@/common/js/i18n'
 import { $tParams, tWithParams, useLanguage } from '@/store/language'
+import { freshPinia } from '../support/store-harness'
 
 function freshStore() {
-  const pinia = createPinia()
-  pinia.use(createPersistedState())
-  // plugins run only once pinia is installed in an app
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  freshPinia()
   return useLanguage()
 }
 
@@ -53,7 +37,7 @@ describe('getters for each stored value', () => {
     expect(store.currentLanguageLabel).toBe(label)
     expect(store.languagesWithLocalizedLabels.map((e) => e.label)).toEqual(labels)
     expect(store.languagesWithLocalizedLabels.map((e) => e.value)).toEqual(['zh-hant', 'zh-CN', 'en-US'])
-    expect(store.catalogueLocale).toBe(locale)
+    expect(catalogueLocaleOf(store.currentLanguage)).toBe(locale)
   })
 
   it('starts in Traditional Chinese when nothing is stored', () => {

@@ -1,34 +1,21 @@
-import type { InternalAxiosRequestConfig } from 'axios'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import { configureHttp, http, request } from '@/common/js/http'
+import { nextTick } from 'vue'
+import { configureHttp, request } from '@/common/js/http'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { fake } from '../common/http-fake-platform'
+import { answerEnvelopes, freshPinia } from '../support/store-harness'
 
 vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
 
-type Answer = { code: number; data?: unknown; message?: string }
-let answers: Record<string, Answer> = {}
-let sent: InternalAxiosRequestConfig[] = []
-
-http.defaults.adapter = async (config) => {
-  sent.push(config)
-  const data = answers[config.url ?? ''] ?? { code: 404, message: 'no such operation' }
-  return { data, status: 200, statusText: 'OK', headers: {}, config, request: {} }
-}
+const { answers, sent, reset: resetBackend } = answerEnvelopes()
 
 const LOGIN = '/api/qx-shop/v1/member/member/login'
 const PROFILE = '/api/qx-shop/v1/member/member/index'
 
 /** A fresh app start over the same storage. */
 function start() {
-  const pinia = createPinia()
-  pinia.use(createPersistedState())
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  freshPinia()
   const store = useUserStore()
   // Wired the way start-up wires it.
   configureHttp({
@@ -42,8 +29,7 @@ function start() {
 
 beforeEach(() => {
   fake.reset()
-  answers = {}
-  sent = []
+  resetBackend()
 })
 
 describe('persistence under the store id "user"', () => {
