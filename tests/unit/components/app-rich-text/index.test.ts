@@ -39,7 +39,9 @@ async function canary(markup: string): Promise<number> {
     }
     ;(el as HTMLElement).click?.()
   }
-  await new Promise((r) => setTimeout(r, 20))
+  // jsdom follows a link through two nested zero timers; waiting in nested rounds keeps each of
+  // our timers behind the one it chains, however late a loaded machine runs them
+  for (let round = 0; round < 4; round += 1) await new Promise((r) => setTimeout(r, 5))
   dom.window.close()
   return fired
 }
