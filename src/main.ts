@@ -7,7 +7,7 @@ import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
 import { i18n, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
-import { createShell, onAnyPageShow, previewImage, storageAdapter } from './platform'
+import { createShell, previewImage, storageAdapter } from './platform'
 import { showConfirmModal } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
 import { useUserStore } from './store/user'
@@ -20,8 +20,7 @@ declare module 'vue' {
 }
 
 function previewImg(urls: unknown): void {
-  const list = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
-  if (list.length) previewImage({ urls: list })
+  previewImage({ urls: Array.isArray(urls) ? urls : [] })
 }
 
 export function createZosApp() {
@@ -41,7 +40,6 @@ export function createZosApp() {
 
   // Titles come from the catalogue by route; installing them now spares the first page a blank bar.
   setPageTitleByRoute()
-  onAnyPageShow(() => setPageTitleByRoute())
 
   registerGlobalComponents(app)
 

@@ -46,7 +46,7 @@ export function onHide(fn: Fn): void {
 /** After the page's first render; a component set up later is called once it has rendered. */
 export function onReady(fn: Fn): void {
   const rec = pageOf('onReady')
-  if (rec?.ready && !rec.unloaded) onMounted(fn)
+  if (rec?.mounted && !rec.unloaded) onMounted(fn)
   else listen(rec, 'ready', fn)
 }
 

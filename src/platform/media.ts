@@ -13,6 +13,8 @@ export interface ChooseVideoOptions {
   camera?: 'back' | 'front'
 }
 
+const CANCEL_FALLBACK_MS = 30_000
+
 /** Opens the browser's file chooser; rejects when the member closes it without a choice. */
 function pickFiles(fn: string, accept: string, multiple: boolean, capture?: string): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -31,8 +33,9 @@ function pickFiles(fn: string, accept: string, multiple: boolean, capture?: stri
       if (files?.length) resolve(files)
       else reject(new Error(`${fn}: cancel`))
     }
-    // Browsers without the cancel event: the window regains focus and no change follows.
-    const onFocus = () => setTimeout(() => finish(input.files?.length ? [...input.files] : null), 1000)
+    // Browsers without the cancel event: the window regains focus and no change follows. A phone can
+    // take many seconds to copy a large or cloud file before change fires, so the wait is long.
+    const onFocus = () => setTimeout(() => finish(input.files?.length ? [...input.files] : null), CANCEL_FALLBACK_MS)
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -91,7 +94,7 @@ export async function chooseFile(o: { extensions?: string[] } = {}): Promise<{ f
 }
 
 export function previewImage(o: { urls: string[]; current?: number | string }): void {
-  const images = (o?.urls ?? []).filter((u) => typeof u === 'string' && u)
+  const images = (Array.isArray(o?.urls) ? (o.urls as unknown[]) : []).filter((u): u is string => typeof u === 'string' && u !== '')
   if (!images.length) return
   let start = 0
   if (typeof o.current === 'number' && Number.isInteger(o.current)) start = o.current

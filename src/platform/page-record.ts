@@ -21,7 +21,6 @@ export class PageRecord {
   scrollTop = 0
   loaded = false
   shown = false
-  ready = false
   mounted = false
   unloaded = false
   private readonly hooks = new Map<HookName, Set<AnyFn>>()
@@ -40,10 +39,6 @@ export class PageRecord {
     }
     set.add(fn)
     return () => this.hooks.get(name)?.delete(fn)
-  }
-
-  has(name: HookName): boolean {
-    return (this.hooks.get(name)?.size ?? 0) > 0
   }
 
   emit(name: HookName, ...args: unknown[]): void {
@@ -88,10 +83,6 @@ export function addAnyPageShow(fn: Listener<PageEntry>): () => void {
 
 let appVisible = true
 
-export function isAppVisible(): boolean {
-  return appVisible
-}
-
 export function setAppVisible(v: boolean): void {
   appVisible = v
 }
@@ -125,7 +116,6 @@ export function pageMounted(rec: PageRecord): void {
   if (rec.mounted || rec.unloaded) return
   rec.mounted = true
   if (rec.active.value && appVisible) fireShow(rec)
-  rec.ready = true
   rec.emit('ready')
 }
 

@@ -1,4 +1,4 @@
-import type { App, Plugin } from 'vue'
+import type { Plugin } from 'vue'
 import AppShell from './AppShell.vue'
 import { startScrollTracking, stopScrollTracking } from './frame'
 import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
@@ -85,15 +85,14 @@ export function stopShell(): void {
   setAppVisible(true)
 }
 
-/** Vue plugin of the shell; App.vue renders `AppShell`, which opens the first page. */
+/** Vue plugin of the shell (App.vue renders `AppShell`, which opens the first page). */
 export function createShell(): Plugin {
   return {
-    install(app: App) {
+    install() {
       // The first page's chunk loads while the app gets ready, not after it mounts.
       if (typeof window !== 'undefined') {
         getPageLoader(routeFromLocation().route)?.().catch(() => undefined)
       }
-      app.component('AppShell', AppShell)
     },
   }
 }

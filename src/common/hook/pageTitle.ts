@@ -102,7 +102,7 @@ export function getPageTitleByRoute(route: string): string {
 }
 
 /**
- * Run on every page show. The title is handed to the shell as a resolver rather than written onto
+ * Run once at start. The title is handed to the shell as a resolver rather than written onto
  * the page, so a page that set its own title keeps it when it is shown again, and a language
  * switch retitles every page without another show.
  */

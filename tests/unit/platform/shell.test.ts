@@ -256,6 +256,24 @@ describe('pages below the top', () => {
     scrollTo.mockRestore()
   })
 
+  it('get the offsets of their own scroll areas back on their return', async () => {
+    setPageLoaders({ 'pages/search/index': defineComponent({ setup: () => () => h('div', { class: 'inner', style: 'overflow:auto' }) }) })
+    await boot()
+    await navigateTo('/pages/search/index')
+    await settle()
+    const inner = wrapper!.find('.inner').element as HTMLElement
+    inner.scrollTop = 640
+    inner.dispatchEvent(new Event('scroll'))
+    await navigateTo('/pages/shop/shop-detail')
+    await settle()
+    // As in a browser: an element without layout reports no offset, and a late event records nothing.
+    inner.scrollTop = 0
+    inner.dispatchEvent(new Event('scroll'))
+    await navigateBack()
+    await settle()
+    expect(inner.scrollTop).toBe(640)
+  })
+
   it('only the page in view receives page scroll and reach bottom', async () => {
     await boot()
     await navigateTo('/pages/search/index')
