@@ -22,11 +22,16 @@ export function getStorageString(key: string): string | null {
   }
 }
 
-export function setStorageString(key: string, s: string): void {
+/** Writes a plain text; false when there is no storage or it refused the write (a refusal is logged). */
+export function setStorageString(key: string, s: string): boolean {
+  const target = store()
+  if (!target) return false
   try {
-    store()?.setItem(key, String(s))
+    target.setItem(key, String(s))
+    return true
   } catch (err) {
     console.warn(`[platform/storage] could not write "${key}"`, err)
+    return false
   }
 }
 
@@ -48,19 +53,23 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
+/**
+ * Writes value as JSON; true when it was written. A value without a JSON form (undefined) removes
+ * the key, so it reads back as absent too.
+ */
+export function setStorage(key: string, value: unknown): boolean {
   let text: string | undefined
   try {
     text = JSON.stringify(value)
   } catch (err) {
     console.warn(`[platform/storage] "${key}" cannot be stored as JSON`, err)
-    return
+    return false
   }
   if (text === undefined) {
     removeStorage(key)
-    return
+    return true
   }
-  setStorageString(key, text)
+  return setStorageString(key, text)
 }
 
 export function removeStorage(key: string): void {

@@ -41,8 +41,8 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 /**
- * Reads the persisted login. Anything malformed throws, and the persistence plugin then leaves the
- * store at its defaults: a half-restored login (a flag without its token, say) is worse than none.
+ * Reads the persisted login. Text that is no JSON object, or a field of the wrong type, throws, and
+ * the persistence plugin then leaves the store at its defaults. Fields that are left out keep theirs.
  */
 export function restoreUserState(text: string): Partial<UserState> {
   let raw: unknown

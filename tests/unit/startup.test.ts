@@ -59,9 +59,8 @@ function fakes(options: { consent?: boolean; isLogin?: boolean; token?: string; 
     configStore: () => config,
     userStore: () => ({ isLogin: options.isLogin ?? false, token: options.token ?? '' }),
     showToast: vi.fn(),
-    translate: (key: string) => `text:${key}`,
+    translate: (key: string, _fixed: string) => `text:${key}`,
     runAppUpdateCheck: vi.fn().mockResolvedValue(undefined),
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   } satisfies AppLifecycleDeps
   return {
     deps,
@@ -275,7 +274,7 @@ describe('configuration preload', () => {
   it('a translator without the text gives the fixed text', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const f = fakes()
-    f.deps.translate = (key: string) => key
+    f.deps.translate = (_key: string, fixed: string) => fixed
     f.config.getCounity.mockRejectedValue(new Error('x'))
     launch(f)
     await flush()

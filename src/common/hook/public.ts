@@ -1,10 +1,9 @@
 // Shared page helpers: image upload and date formatting.
-import { baseUrl } from '@/common/js/config'
+import { IMAGE_UPLOAD_PATH } from '@/common/js/api'
+import { joinBaseUrl } from '@/common/js/config'
 import { t } from '@/common/js/i18n'
 import { hideLoading, NETWORK_TIMEOUT, showLoading, showToast, uploadFile } from '@/platform'
 import { useUserStore } from '@/store/user'
-
-export const IMAGE_UPLOAD_PATH = '/api/qx-shop/v1/common/file/images'
 
 export type DateFormat =
   | 'date'
@@ -93,7 +92,7 @@ async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
   let raw: { statusCode: number; data: string }
   try {
     raw = await uploadFile({
-      url: `${baseUrl}${IMAGE_UPLOAD_PATH}`,
+      url: joinBaseUrl(IMAGE_UPLOAD_PATH),
       file,
       name: 'file',
       // Without a token the header is left out entirely, never sent empty.

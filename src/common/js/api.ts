@@ -149,7 +149,9 @@ export const getNoticesDetail = <T = any>(data?: ApiParams) => httpGet<T>('/api/
 export const getMyHexiao = <T = any>(data?: ApiParams) => httpGet<T>('/api/qx-shop/v1/common/hexiao/get-my', data)
 export const hexiao = <T = any>(data?: ApiParams) => httpPost<T>('/api/qx-shop/v1/common/hexiao/use', data)
 export const getHexiaoCode = <T = any>(data?: ApiParams) => httpGet<T>('/api/qx-shop/v1/common/hexiao/get-detail', data)
-export const UploadImg = <T = any>(data?: ApiParams) => httpPost<T>('/api/qx-shop/v1/common/file/images', data)
+/** The backend's image store; the image upload helper posts files here as multipart. */
+export const IMAGE_UPLOAD_PATH = '/api/qx-shop/v1/common/file/images'
+export const UploadImg = <T = any>(data?: ApiParams) => httpPost<T>(IMAGE_UPLOAD_PATH, data)
 export const UploadVideo = <T = any>(data?: ApiParams) => httpPost<T>('/api/qx-shop/v1/common/file/videos', data)
 export const UploadAudio = <T = any>(data?: ApiParams) => httpPost<T>('/api/qx-shop/v1/common/file/audios', data)
 

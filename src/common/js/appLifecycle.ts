@@ -1,6 +1,6 @@
 // What the app does when it starts, comes to the foreground and goes to the background: push
 // set-up (only after privacy consent), the configuration preload and the update check.
-// Every dependency can be replaced, so start-up's cases run in tests with fake stores and timers.
+// Every dependency can be replaced, so start-up's cases run in tests with fake stores.
 import {
   buildUrl,
   getPushClientId,
@@ -16,7 +16,7 @@ import {
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { runAppUpdateCheck } from './appUpdate'
-import { t } from './i18n'
+import { tOr } from './i18n'
 import { isPrivacyConsentGranted } from './privacyConsent'
 import { bindPushClientId, savePushClientId } from './pushBind'
 
@@ -55,17 +55,15 @@ export interface AppLifecycleDeps {
   configStore: () => ConfigLoaders
   userStore: () => LoginState
   showToast: (text: string) => void
-  translate: (key: string) => string
+  /** Catalogue text of key, else the fixed text. */
+  translate: (key: string, fixed: string) => string
   runAppUpdateCheck: () => Promise<void>
-  setTimeout: (fn: () => void, ms: number) => unknown
 }
 
 export interface AppLifecycle {
   onLaunch: () => void
   onShow: () => void
   onHide: () => void
-  /** True once push was set up in this run. */
-  readonly pushReady: boolean
 }
 
 function describeError(err: unknown): string {
@@ -111,15 +109,6 @@ function defaultNavigation(): PushNavigation {
   return { hasRoute, tabPages, switchTab, navigateTo }
 }
 
-function translateOrFixed(translate: (key: string) => string): string {
-  try {
-    const text = translate('config.loadFailed')
-    return text && text !== 'config.loadFailed' ? text : CONFIG_FAILED_TEXT
-  } catch {
-    return CONFIG_FAILED_TEXT
-  }
-}
-
 function defaultLifecycleDeps(): AppLifecycleDeps {
   return {
     isPrivacyConsentGranted,
@@ -131,9 +120,8 @@ function defaultLifecycleDeps(): AppLifecycleDeps {
     configStore: () => useConfigStore(),
     userStore: () => useUserStore(),
     showToast: (text) => showToast({ title: text, icon: 'none' }),
-    translate: (key) => t(key),
+    translate: tOr,
     runAppUpdateCheck,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
   }
 }
 
@@ -185,7 +173,7 @@ export function createAppLifecycle(overrides: Partial<AppLifecycleDeps> = {}): A
         if (!reported) {
           reported = true
           console.error('[appLifecycle] Config load failed:', describeError(err))
-          deps.showToast(translateOrFixed(deps.translate))
+          deps.showToast(deps.translate('config.loadFailed', CONFIG_FAILED_TEXT))
         }
         throw err
       }),
@@ -197,7 +185,7 @@ export function createAppLifecycle(overrides: Partial<AppLifecycleDeps> = {}): A
   }
 
   function scheduleUpdateCheck(): void {
-    deps.setTimeout(() => {
+    setTimeout(() => {
       attempt(deps.runAppUpdateCheck).catch((err) => console.warn('[appLifecycle] runAppUpdateCheck', describeError(err)))
     }, UPDATE_CHECK_DELAY_MS)
   }
@@ -242,8 +230,5 @@ export function createAppLifecycle(overrides: Partial<AppLifecycleDeps> = {}): A
     onLaunch,
     onShow,
     onHide,
-    get pushReady() {
-      return pushReady
-    },
   }
 }

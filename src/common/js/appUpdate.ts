@@ -21,7 +21,7 @@ import {
   getAppStoreWebUrl,
   getDownloadPageUrl,
 } from './appUpdateConfig'
-import { t } from './i18n'
+import { tOr } from './i18n'
 
 export { getAndroidApkDownloadUrl, getDownloadPageUrl }
 
@@ -78,18 +78,8 @@ function isNativeRuntime(info: SystemInfo | null = systemInfo()): boolean {
   return info !== null && info.platform !== 'web'
 }
 
-/** Catalogue text in the current language; the fixed text when the catalogue has none. */
-function message(key: string, fixed: string): string {
-  try {
-    const text = t(key)
-    return text && text !== key ? text : fixed
-  } catch {
-    return fixed
-  }
-}
-
 function toast(key: string, fixed: string): void {
-  showToast({ title: message(key, fixed), icon: 'none' })
+  showToast({ title: tOr(key, fixed), icon: 'none' })
 }
 
 /** The installed version from the native runtime; null outside it (the web edition) or on error. */

@@ -7,14 +7,18 @@ import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import vantZhTW from 'vant/es/locale/lang/zh-TW'
 import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
 import { bundledCatalogues, type CatalogueTree, catalogueLoaders } from '@/common/js/localeCatalogues'
+import manifest from '@/manifest.json'
 import { getStorage } from '@/platform'
 
 export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant'
 export type TranslateParams = Record<string, unknown>
 export type Translator = (key: string, params?: TranslateParams) => string
 
-export const APP_LOCALES: readonly AppLocale[] = ['en', 'zh-Hans', 'zh-Hant']
-export const FALLBACK_LOCALE: AppLocale = 'zh-Hant'
+// The app's configuration names the locales and the fallback; only those with a catalogue count.
+const CATALOGUED: readonly AppLocale[] = ['en', 'zh-Hans', 'zh-Hant']
+const isCatalogued = (value: unknown): value is AppLocale => CATALOGUED.includes(value as AppLocale)
+export const APP_LOCALES: readonly AppLocale[] = manifest.locales.filter(isCatalogued)
+export const FALLBACK_LOCALE: AppLocale = isCatalogued(manifest.fallbackLocale) ? manifest.fallbackLocale : 'zh-Hant'
 /** Storage entry of the persisted language store (its store id). */
 export const LANGUAGE_STORAGE_KEY = 'language'
 
@@ -124,6 +128,16 @@ export function t(key: string, params?: TranslateParams): string {
 /** True when the key has a text in the current locale or in the fallback locale. */
 export function te(key: string): boolean {
   return Boolean(lookupMessage(getLocale(), key) || lookupMessage(FALLBACK_LOCALE, key))
+}
+
+/** The catalogue text of key, else the fixed text; a translation that fails also gives the fixed text. */
+export function tOr(key: string, fixed: string): string {
+  try {
+    return te(key) ? t(key) : fixed
+  } catch (err) {
+    console.warn('[i18n] translation failed for', key, err)
+    return fixed
+  }
 }
 
 /** The translate function of the current locale (it reads the locale on every call). */

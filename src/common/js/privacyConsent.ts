@@ -16,9 +16,7 @@ export function isPrivacyConsentGranted(): boolean {
 
 export function markPrivacyConsentGranted(): void {
   try {
-    setStorage(PRIVACY_CONSENT_KEY, GRANTED)
-    // Storage swallows its own write failures (full, blocked), so read the value back.
-    if (!isPrivacyConsentGranted()) throw new Error(`${PRIVACY_CONSENT_KEY} could not be stored`)
+    if (!setStorage(PRIVACY_CONSENT_KEY, GRANTED)) throw new Error(`${PRIVACY_CONSENT_KEY} could not be stored`)
   } catch (err) {
     console.warn('[privacyConsent] markPrivacyConsentGranted', err)
   }

@@ -20,9 +20,7 @@ export function getStoredPushClientId(): string {
 export function savePushClientId(id: string | null | undefined): void {
   if (id === undefined || id === null || id === '') return
   try {
-    setStorage(PUSH_CLIENT_ID_KEY, String(id))
-    // Storage swallows its own write failures (full, blocked), so read the value back.
-    if (getStoredPushClientId() !== String(id)) throw new Error(`${PUSH_CLIENT_ID_KEY} could not be stored`)
+    if (!setStorage(PUSH_CLIENT_ID_KEY, String(id))) throw new Error(`${PUSH_CLIENT_ID_KEY} could not be stored`)
   } catch (err) {
     console.warn('[pushBind] savePushClientId', err)
   }

@@ -55,8 +55,11 @@ export function storageOver(data: Map<string, string>) {
         return raw as unknown as T
       }
     },
-    setStorage: (key: string, value: unknown): void => {
-      data.set(key, JSON.stringify(value))
+    // Reports the write as the platform does: false when the Map did not take the value.
+    setStorage: (key: string, value: unknown): boolean => {
+      const text = JSON.stringify(value)
+      data.set(key, text)
+      return data.get(key) === text
     },
     removeStorage: (key: string): void => {
       data.delete(key)
@@ -76,8 +79,9 @@ export function storageOver(data: Map<string, string>) {
 export const platform = {
   // storage
   getStorageString: (key: string): string | null => storageData.get(key) ?? null,
-  setStorageString: (key: string, value: string): void => {
+  setStorageString: (key: string, value: string): boolean => {
     storageData.set(key, value)
+    return true
   },
   ...storageOver(storageData),
   clearStorage: (): void => storageData.clear(),

@@ -21,6 +21,7 @@ import {
   syncLocaleFromStore,
   t,
   te,
+  tOr,
   tWithParams,
 } from '@/common/js/i18n'
 
@@ -57,6 +58,19 @@ describe('lookup and fallback', () => {
     expect(te('login.sharedKeyMissing')).toBe(false)
     expect(te('constructor')).toBe(false)
     expect(lookupMessage('zh-Hans', 'components.videoFullscreen.close')).toBeUndefined()
+  })
+
+  it.each([
+    ['en', 'config.loadFailed', 'Config load failed, please try again later'],
+    // the fallback locale's text counts as a text
+    ['zh-Hans', 'components.videoFullscreen.close', zhHant.components.videoFullscreen.close],
+    // missing in this locale and in the fallback, a group, a missing key: the fixed text
+    ['zh-Hant', 'login.sharedKeyMissing', 'FIXED'],
+    ['en', 'components.videoFullscreen', 'FIXED'],
+    ['en', 'no.such.key', 'FIXED'],
+  ] as const)('tOr in %s: %s', (locale, key, expected) => {
+    setLocale(locale)
+    expect(tOr(key, 'FIXED')).toBe(expected)
   })
 
   it('warns about nothing when keys are missing', () => {

@@ -7,9 +7,10 @@ vi.mock('@/platform', async (importOriginal) => ({
   getStorage: (await import('./http-fake-platform')).storageOver(memory).getStorage,
   setStorage: (key: string, value: unknown) => {
     if (failWrites.on === 'throw') throw new Error('quota exceeded')
-    // the platform's storage logs a failed write itself and returns
-    if (failWrites.on === 'silent') return
+    // the platform's storage logs a failed write itself and reports it
+    if (failWrites.on === 'silent') return false
     memory.set(key, JSON.stringify(value))
+    return true
   },
 }))
 

@@ -26,9 +26,7 @@ vi.mock('@/common/js/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/js/config')>()
   return {
     ...actual,
-    get baseUrl() {
-      return target.base
-    },
+    joinBaseUrl: (path: string) => target.base + actual.joinBaseUrl(path).slice(actual.baseUrl.length),
   }
 })
 vi.mock('@/platform', async (importOriginal) => ({

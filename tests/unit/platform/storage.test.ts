@@ -80,12 +80,28 @@ describe('storage', () => {
     expect(() => clearStorage()).not.toThrow()
   })
 
+  it.each([
+    ['a write the browser refuses', () => setStorage('k', { a: 1 })],
+    ['a text the browser refuses', () => setStorageString('k', 'x')],
+  ])('reports %s as not written', (_n, write) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const full = vi.spyOn(window, 'localStorage', 'get').mockReturnValue({
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    } as unknown as Storage)
+    expect(write()).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+    full.mockRestore()
+    expect(write()).toBe(true)
+  })
+
   it('does not store a value that cannot become JSON', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const loop: Record<string, unknown> = {}
     loop.self = loop
     setStorage('k', 'kept')
-    expect(() => setStorage('k', loop)).not.toThrow()
+    expect(setStorage('k', loop)).toBe(false)
     expect(getStorage('k')).toBe('kept')
   })
 
