@@ -1,6 +1,6 @@
 // The one way HTML from the backend or from members reaches the page: DOMPurify with an allowlist of
-// plain formatting, links limited to http(s), mailto and tel, media limited to http(s), and inline
-// styles cut down to harmless typography so nothing can lay itself over the app.
+// plain formatting, links and media limited to http(s), and inline styles cut down to harmless
+// typography so nothing can lay itself over the app.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -66,8 +66,8 @@ const ALLOWED_ATTR = [
   'data-user-id',
 ]
 
-// DOMPurify's own URI rule with every scheme but these four taken out; the hooks below go further.
-const URI_RULE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// DOMPurify's own URI rule with every scheme but http(s) taken out; the hooks below go further.
+const URI_RULE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -82,8 +82,7 @@ const CONFIG: Config = {
 /** Classes member HTML may carry; any other would pick up the app's own styles (overlays, popups). */
 const ALLOWED_CLASSES = new Set(['mention-user'])
 
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
-const MEDIA_SCHEMES = new Set(['http:', 'https:'])
+const WEB_SCHEMES = new Set(['http:', 'https:'])
 
 // ---- plain text ----
 
@@ -107,18 +106,16 @@ export function urlScheme(url: string): string {
   return m ? `${m[1].toLowerCase()}:` : ''
 }
 
-function isAllowedUrl(url: string, schemes: Set<string>): boolean {
+/** Links and media alike: an absolute http(s) address with a host. */
+function isAllowedUrl(url: string): boolean {
   const scheme = urlScheme(url)
-  if (!schemes.has(scheme)) return false
-  if (scheme === 'http:' || scheme === 'https:') {
-    try {
-      const u = new URL(url.trim())
-      return u.protocol === scheme && u.hostname !== ''
-    } catch {
-      return false
-    }
+  if (!WEB_SCHEMES.has(scheme)) return false
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === scheme && u.hostname !== ''
+  } catch {
+    return false
   }
-  return true
 }
 
 // ---- styles ----
@@ -271,15 +268,15 @@ function onAttribute(_node: Element, data: { attrName: string; attrValue: string
   }
 }
 
-function checkUrl(node: Element, attr: string, schemes: Set<string>): void {
+function checkUrl(node: Element, attr: string): void {
   const v = node.getAttribute(attr)
-  if (v !== null && !isAllowedUrl(v, schemes)) node.removeAttribute(attr)
+  if (v !== null && !isAllowedUrl(v)) node.removeAttribute(attr)
 }
 
 function afterAttributes(node: Element): void {
   const tag = node.nodeName.toLowerCase()
   if (tag === 'a') {
-    checkUrl(node, 'href', LINK_SCHEMES)
+    checkUrl(node, 'href')
     if (node.hasAttribute('href')) {
       // taps are handled by the renderer; should one slip through it must not take over the app
       node.setAttribute('target', '_blank')
@@ -288,8 +285,8 @@ function afterAttributes(node: Element): void {
     return
   }
   if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
-    checkUrl(node, 'src', MEDIA_SCHEMES)
-    checkUrl(node, 'poster', MEDIA_SCHEMES)
+    checkUrl(node, 'src')
+    checkUrl(node, 'poster')
     if (tag === 'video' || tag === 'audio') node.setAttribute('controls', '')
     if (tag === 'img') node.setAttribute('loading', 'lazy')
     return

@@ -12,7 +12,7 @@ export interface PageRead {
   total: number
 }
 
-function isRecord(x: unknown): x is Record<string, unknown> {
+export function isRecord(x: unknown): x is Record<string, unknown> {
   return x !== null && typeof x === 'object' && !Array.isArray(x)
 }
 
@@ -23,7 +23,8 @@ export function buildRequest(page: number, pageSize: number, queryParams: unknow
   return req
 }
 
-function countOf(v: unknown): number | undefined {
+/** A count of 0 or more, from a number or a text of one; anything else is undefined. */
+export function countOf(v: unknown): number | undefined {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
 }

@@ -146,12 +146,15 @@ describe('the tab before the forum', () => {
   })
 
   it('a storage that fails to write still lets the tab switch', async () => {
-    fakes.setStorageString.mockImplementation(() => {
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError')
     })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mountBar('member')
     await items(w)[2].trigger('click')
     expect(setStorageString).toHaveBeenCalledWith(KEY, '/pages/member/index')
     expect(fakes.switchTab).toHaveBeenCalledWith('/pages/discussion/index')
+    expect(setItem).toHaveBeenCalled()
+    expect(real.getStorageString(KEY)).toBeNull()
   })
 })

@@ -47,7 +47,7 @@ async function canary(markup: string): Promise<number> {
 }
 
 const DANGEROUS_TAGS = 'script,iframe,frame,frameset,object,embed,form,input,button,textarea,select,svg,math,style,link,meta,base'
-const LINK_OK = /^(https?:|mailto:|tel:)/i
+const LINK_OK = /^https?:/i
 const MEDIA_OK = /^https?:/i
 
 /** The structural rules every rendered output keeps, whatever came in. */
@@ -105,6 +105,7 @@ const hostile: [string, string, string][] = [
   ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">d</a>', '<a>d</a>'],
   ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
   ['vbscript: link', '<a href="vbscript:msgbox(1)">v</a>', '<a>v</a>'],
+  ['mail and phone links', '<a href="mailto:club@zos.test">m</a><a href="tel:+85212345678">t</a>', '<a>m</a><a>t</a>'],
   ['relative link into the app', '<a href="/pages/login/login">rel</a>', '<a>rel</a>'],
   ['scheme-relative link', '<a href="//evil.test/x">pr</a>', '<a>pr</a>'],
   ['script inside SVG', '<svg><script>alert(1)</script></svg>', ''],
@@ -217,7 +218,6 @@ const legitimate: [string, string, string?][] = [
   ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy">'],
   ['https link', '<a href="https://news.test/a?b=1&amp;c=2">read</a>', '<a href="https://news.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">read</a>'],
   ['http link', '<a href="http://news.test/">read</a>', '<a href="http://news.test/" target="_blank" rel="noopener noreferrer">read</a>'],
-  ['mail and phone links', '<a href="mailto:club@zos.test">m</a><a href="tel:+85212345678">t</a>', '<a href="mailto:club@zos.test" target="_blank" rel="noopener noreferrer">m</a><a href="tel:+85212345678" target="_blank" rel="noopener noreferrer">t</a>'],
   ['mention span', 'hi <span class="mention-user" data-user-id="42">@Ann</span> there'],
   ['plain text styles', '<p style="color: #409eff; text-align: center; font-size: 16px; font-weight: bold; line-height: 1.5">styled</p>'],
   ['colour functions and spacing', '<span style="color: rgb(255, 107, 0); background-color: rgba(0, 0, 0, 0.1); padding: 4px 8px">c</span>'],
@@ -258,13 +258,25 @@ describe('app-rich-text taps', () => {
 
   it.each([
     ['https link opens outside the app', '<a href="https://news.test/a?b=1">x</a>', 'openURL', 'https://news.test/a?b=1'],
-    ['phone link dials', '<a href="tel:+852%201234%205678">x</a>', 'makePhoneCall', '+852 1234 5678'],
-    ['mail link writes', '<a href="mailto:club@zos.test?subject=Hi">x</a>', 'openMail', 'club@zos.test'],
   ] as const)('%s', (_name, html, fn, arg) => {
     const w = render({ html })
     const ev = tap(rootOf(w).querySelector('a')!)
     expect(ev.defaultPrevented).toBe(true)
     expect(platform[fn]).toHaveBeenCalledWith(arg)
+    expect(window.location.href).toBe('http://localhost:3000/')
+  })
+
+  it.each([
+    ['phone link', '<a href="tel:+852%201234%205678">x</a>'],
+    ['mail link', '<a href="mailto:club@zos.test?subject=Hi">x</a>'],
+  ])('a %s keeps its text, loses its address and neither dials, writes nor opens', (_name, html) => {
+    const w = render({ html })
+    const a = rootOf(w).querySelector('a')!
+    expect(a.outerHTML).toBe('<a>x</a>')
+    expect(tap(a).defaultPrevented).toBe(true)
+    expect(platform.makePhoneCall).not.toHaveBeenCalled()
+    expect(platform.openMail).not.toHaveBeenCalled()
+    expect(platform.openURL).not.toHaveBeenCalled()
     expect(window.location.href).toBe('http://localhost:3000/')
   })
 

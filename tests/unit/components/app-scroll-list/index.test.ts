@@ -1,19 +1,21 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, type Ref, ref } from 'vue'
 import { createI18n } from 'vue-i18n'
 import AppScrollList from '@/components/app-scroll-list/index.vue'
 
 const platform = vi.hoisted(() => ({
   getElementRect: vi.fn(),
   statusBarHeight: 20,
+  pageActive: undefined as Ref<boolean> | undefined,
 }))
 
 vi.mock('@/platform', () => ({
   getSystemInfo: () => ({ statusBarHeight: platform.statusBarHeight, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
   upx2px: (n: number) => (n / 750) * 375,
   getElementRect: platform.getElementRect,
+  useIsActivePage: () => platform.pageActive,
 }))
 
 const i18n = () =>
@@ -97,6 +99,7 @@ beforeEach(() => {
   platform.getElementRect.mockReset()
   platform.getElementRect.mockReturnValue({ top: 0, left: 0, width: 0, height: 0, bottom: 0, right: 0 })
   platform.statusBarHeight = 20
+  platform.pageActive = ref(true)
 })
 
 afterEach(() => {
@@ -388,6 +391,20 @@ describe('appScrollList placement and attributes', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(view(w).style.top).toBe('200px')
     expect(platform.getElementRect).toHaveBeenCalledTimes(6)
+  })
+
+  it('a list set up on a hidden page is measured once its page comes back into view', async () => {
+    vi.useFakeTimers()
+    platform.pageActive = ref(false)
+    const w = mountList({ requestFunction: backend(0), top: 0 })
+    await vi.advanceTimersByTimeAsync(700)
+    // no layout while hidden: the given top stands
+    expect(view(w).style.top).toBe('0px')
+
+    platform.getElementRect.mockReturnValue({ top: 150, left: 0, width: 375, height: 0, bottom: 150, right: 375 })
+    platform.pageActive!.value = true
+    await vi.advanceTimersByTimeAsync(100)
+    expect(view(w).style.top).toBe('150px')
   })
 
   it('bottom in pixels', async () => {
