@@ -1,6 +1,11 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { demoBuildEnv } from './demo-backend/build-env.ts'
 
 const port = Number(process.env.E2E_PORT || 8797)
+// A build of its own: the one in dist/ calls the port `npm run backend` listens on, and stays so.
+const distDir = join(tmpdir(), 'zos-e2e-dist')
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
@@ -21,18 +26,13 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js build --mode demo && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
+    command: `node node_modules/vite/bin/vite.js build --mode demo --outDir ${JSON.stringify(distDir)} --emptyOutDir && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
     url: `http://127.0.0.1:${port}/h5/`,
     // the demo build must call the port the stand-in listens on
-    env: {
-      PORT: String(port),
-      VITE_DEV_BASE_URL: `http://127.0.0.1:${port}`,
-      VITE_DEV_WEB_URL: `http://127.0.0.1:${port}/h5/`,
-      VITE_PROD_BASE_URL: `http://127.0.0.1:${port}`,
-      VITE_PROD_WEB_URL: `http://127.0.0.1:${port}/h5/`,
-      VITE_DOWNLOAD_PAGE_URL: `http://127.0.0.1:${port}/h5/pages/download/index`,
-    },
+    env: { PORT: String(port), DIST_DIR: distDir, ...demoBuildEnv(`http://127.0.0.1:${port}`) },
     reuseExistingServer: false,
+    // lets the stand-in remove its upload folder on the way out
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -18,8 +18,17 @@ function gz(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
 }
 
-/** Files the entry page loads at once: its script, the chunks it preloads and its style sheets. */
-function entryFiles(dir: string, manifest: Record<string, ManifestChunk>): { js: Set<string>; css: Set<string> } {
+/** The first page of the route table: the shell opens it at every start. */
+function firstPageSource(root: string): string {
+  const table = JSON.parse(readFileSync(join(root, 'src/pages.json'), 'utf8')) as { pages: { path: string }[] }
+  return `src/${table.pages[0].path}.vue`
+}
+
+/**
+ * Files the entry page loads at once: its script, the chunks it preloads and its style sheets, and
+ * the first page's chunk with what that imports.
+ */
+function entryFiles(dir: string, manifest: Record<string, ManifestChunk>, firstPage: string): { js: Set<string>; css: Set<string> } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const js = new Set<string>()
   const css = new Set<string>()
@@ -38,6 +47,8 @@ function entryFiles(dir: string, manifest: Record<string, ManifestChunk>): { js:
   }
   const seen = new Set<string>()
   for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key, seen)
+  if (!manifest[firstPage]) throw new Error(`the build has no chunk for the first page ${firstPage}`)
+  walk(firstPage, seen)
   return { js, css }
 }
 
@@ -45,9 +56,10 @@ export const bundleSize: BenchSection = {
   name: 'bundle',
   title: 'Bundle size of the demo edition (gzip)',
   async run(ctx) {
-    const dir = ctx.demoBuild()
+    const { dir } = await ctx.demoBuild()
     const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-    const entry = entryFiles(dir, manifest)
+    const firstPage = firstPageSource(ctx.root)
+    const entry = entryFiles(dir, manifest, firstPage)
     const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
     const entryJs = sum(entry.js)
     const entryCss = sum(entry.css)
@@ -58,8 +70,8 @@ export const bundleSize: BenchSection = {
       .sort((a, b) => b.js - a.js)
 
     const lines = [
-      `entry page JS:  ${kb(entryJs)} in ${entry.js.size} file(s)`,
-      `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s)`,
+      `entry page JS:  ${kb(entryJs)} in ${entry.js.size} file(s), the first page's chunk (${firstPage}) included`,
+      `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s), the first page's included`,
       pages.length
         ? `largest page chunk: ${pages[0].src} JS ${kb(pages[0].js)}${pages[0].css ? `, CSS ${kb(pages[0].css)}` : ''} (${pages.length} page chunks)`
         : 'largest page chunk: none (no page files yet)',

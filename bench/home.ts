@@ -1,7 +1,5 @@
 // Cold start of the home page in Chromium under a 4x CPU slowdown, and the JavaScript it loads.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { type AddressInfo, createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,39 +12,6 @@ const CPU_SLOWDOWN = 4
 const USABLE_BUDGET_MS = 1500
 const HOME_PATH = '/h5/pages/index/home'
 const FIRST_ARTICLE = '[data-testid="home-article"]'
-
-/** A port nobody listens on right now; the build has to know it before the stand-in starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => resolvePort(port))
-    })
-  })
-}
-
-/** The demo edition built to call the stand-in on `origin` (the shared demo build points at 8787). */
-function buildFor(root: string, origin: string, outDir: string): void {
-  const res = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_DEV_BASE_URL: origin,
-        VITE_DEV_WEB_URL: `${origin}/h5/`,
-        VITE_PROD_BASE_URL: origin,
-        VITE_PROD_WEB_URL: `${origin}/h5/`,
-        VITE_DOWNLOAD_PAGE_URL: `${origin}/h5/pages/download/index`,
-      },
-    },
-  )
-  if (res.status !== 0) throw new Error(`demo build for the home bench failed (exit ${res.status})`)
-}
 
 function listen(server: DemoServer, port: number): Promise<void> {
   return new Promise((resolveListen, reject) => {
@@ -115,13 +80,9 @@ export const homeColdStart: BenchSection = {
   name: 'home',
   title: `Home page cold start in Chromium at ${CPU_SLOWDOWN}x CPU slowdown (median of ${RUNS})`,
   async run(ctx: BenchContext) {
-    const port = await freePort()
-    const origin = `http://127.0.0.1:${port}`
-    const work = mkdtempSync(join(tmpdir(), 'zos-bench-home-'))
-    const dist = join(work, 'dist')
-    buildFor(ctx.root, origin, dist)
-
-    const server = createServer({ distDir: dist, uploadDir: join(work, 'uploads'), log: false })
+    const { dir, port, origin } = await ctx.demoBuild()
+    const uploads = mkdtempSync(join(tmpdir(), 'zos-bench-uploads-'))
+    const server = createServer({ distDir: dir, uploadDir: uploads, log: false })
     let browser: Browser | undefined
     try {
       await listen(server, port)
@@ -148,7 +109,7 @@ export const homeColdStart: BenchSection = {
     } finally {
       await browser?.close()
       await new Promise<void>((done) => server.close(() => done()))
-      rmSync(work, { recursive: true, force: true })
+      rmSync(uploads, { recursive: true, force: true })
     }
   },
 }

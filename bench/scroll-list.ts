@@ -1,7 +1,6 @@
 // The paged list in Chromium: time to append the tenth page of 10 items, and memory after 100 pages.
 // Builds a small page of its own (bench/scroll-list-page) with the real list component; no budget yet.
-//   as a section of `npm run bench`: import { scrollList } from './scroll-list' and add it to the sections
-//   alone: npx tsx bench/scroll-list.ts
+// Alone: npx tsx bench/scroll-list.ts
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'

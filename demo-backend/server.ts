@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, realpathSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs'
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BadBody, BodyTooLarge, boundaryOf, parseJsonObject, parseMultipart, readBody } from './core/body.ts'
@@ -87,10 +88,13 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? join(REPO, 'dist'))
   const staticDir = resolve(options.staticDir ?? join(HERE, 'static'))
   const now = options.now ?? (() => new Date())
+  // Without a folder named, each server keeps its uploads in a fresh one and removes it on close.
+  const namedUploadDir = options.uploadDir || process.env.UPLOAD_DIR
+  const uploadDir = namedUploadDir ? resolve(namedUploadDir) : mkdtempSync(join(tmpdir(), 'zos-demo-uploads-'))
   const settings: Settings = {
     loginSharedKey: options.loginSharedKey ?? process.env.LOGIN_SHARED_KEY ?? demoSharedKey(),
     maxClockSkewSeconds: options.maxClockSkewSeconds ?? Number(process.env.LOGIN_MAX_SKEW_SECONDS ?? 600),
-    uploadDir: resolve(options.uploadDir ?? process.env.UPLOAD_DIR ?? join(HERE, '.uploads')),
+    uploadDir,
     uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024,
   }
   const jsonLimit = options.jsonLimit ?? 1024 * 1024
@@ -253,15 +257,11 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     }
 
     const ctx: Context = {
-      req,
       method,
-      path: url.pathname,
       query,
       body,
       files,
-      lang,
       platform: firstHeader(req.headers.platform),
-      token,
       member,
       state,
       origin: originOf(),
@@ -278,6 +278,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     }
   }
 
+  if (!namedUploadDir) server.on('close', () => rmSync(uploadDir, { recursive: true, force: true }))
   server.state = state
   return server
 }

@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { type AddressInfo, createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { demoBuildEnv } from '../../demo-backend/build-env.ts'
 
 export interface BenchResult {
   lines: string[]
@@ -16,27 +18,57 @@ export interface BenchSection {
   run(ctx: BenchContext): Promise<BenchResult>
 }
 
+/** The demo edition as the bench runs it: built to call a stand-in on `origin`, which listens on `port`. */
+export interface DemoBuild {
+  dir: string
+  port: number
+  origin: string
+}
+
+/** A port nobody listens on right now; the build has to know it before the stand-in starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createNetServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolvePort(port))
+    })
+  })
+}
+
 export class BenchContext {
   readonly root = resolve(import.meta.dirname, '..', '..')
-  private built: string | null = null
+  private build: Promise<DemoBuild> | null = null
+  private dirs: string[] = []
 
-  /** Builds the demo edition once per run, into a folder of its own (dist/ stays as it is). */
-  demoBuild(): string {
-    if (this.built) return this.built
-    const out = mkdtempSync(join(tmpdir(), 'zos-bench-'))
+  /**
+   * Builds the demo edition once per run, into a folder of its own (dist/ stays as it is), pointed at
+   * a stand-in on a free port; every section that needs the build shares this one.
+   */
+  demoBuild(): Promise<DemoBuild> {
+    this.build ??= this.buildOnce()
+    return this.build
+  }
+
+  private async buildOnce(): Promise<DemoBuild> {
+    const port = await freePort()
+    const origin = `http://127.0.0.1:${port}`
+    const dir = mkdtempSync(join(tmpdir(), 'zos-bench-'))
+    this.dirs.push(dir)
     const res = spawnSync(
       process.execPath,
-      [join(this.root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-      { cwd: this.root, stdio: ['ignore', 'inherit', 'inherit'] },
+      [join(this.root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+      { cwd: this.root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...demoBuildEnv(origin) } },
     )
     if (res.status !== 0) throw new Error(`demo build failed (exit ${res.status})`)
-    this.built = out
-    return out
+    return { dir, port, origin }
   }
 
   cleanup(): void {
-    if (this.built) rmSync(this.built, { recursive: true, force: true })
-    this.built = null
+    for (const dir of this.dirs) rmSync(dir, { recursive: true, force: true })
+    this.dirs = []
+    this.build = null
   }
 }
 

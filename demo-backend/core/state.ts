@@ -28,7 +28,6 @@ export interface Seed {
     categories: { id: number; title: unknown; layout: string }[]
     articles: ({ id: number; cate_id: number; members_only: boolean; published_at: number } & Record<string, unknown>)[]
   }
-  blogs: ({ id: number; members_only: boolean; publish_time: number } & Record<string, unknown>)[]
 }
 
 interface SeedMember {
@@ -59,7 +58,6 @@ export function loadSeed(): Seed {
     banners: readData('banners.json'),
     notices: readData('notices.json'),
     articles: readData('articles.json'),
-    blogs: readData('blogs.json'),
   }
 }
 

@@ -1,5 +1,4 @@
-import type { IncomingMessage } from 'node:http'
-import type { Lang, MessageKey } from './i18n.ts'
+import type { MessageKey } from './i18n.ts'
 import type { UploadedPart } from './body.ts'
 import type { DemoState, MemberRecord } from './state.ts'
 
@@ -17,17 +16,13 @@ export class ApiError extends Error {
 export type Json = Record<string, unknown>
 
 export interface Context {
-  req: IncomingMessage
   method: string
-  path: string
   query: Record<string, string>
   /** JSON body of a POST (an empty object when none was sent). */
   body: Json
   /** Parts of a multipart upload; empty for other requests. */
   files: UploadedPart[]
-  lang: Lang
   platform: string
-  token: string
   /** The logged-in member, when the token is known. */
   member: MemberRecord | null
   state: DemoState

@@ -1,7 +1,6 @@
 import type { Route } from '../core/types.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
-import { blogRoutes } from './blog.ts'
 import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes } from './shop-member.ts'
@@ -12,6 +11,5 @@ export const routes: Route[] = [
   ...shopCommonRoutes,
   ...shopMarketingRoutes,
   ...articleRoutes,
-  ...blogRoutes,
   ...appVersionRoutes,
 ]

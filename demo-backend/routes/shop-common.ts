@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { asset } from '../core/paging.ts'
-import { type UploadKind, sniff } from '../core/sniff.ts'
+import { sniffImage } from '../core/sniff.ts'
 import { ApiError, answer, type Context, type Route, sampleRoute } from '../core/types.ts'
 
 const getCommonConfig = sampleRoute('getCommonConfig', '/api/qx-shop/v1/common/config/index', (c) => c.config.common)
@@ -78,11 +78,11 @@ const getMyHexiao: Route = {
   handle: (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 }),
 }
 
-async function storeUpload(ctx: Context, kind: UploadKind) {
+async function storeImage(ctx: Context) {
   const part = ctx.files.find((f) => f.field === 'file')
   if (!part || part.data.length === 0) throw new ApiError(400, 'uploadNoFile')
   if (part.data.length > ctx.settings.uploadLimit) throw new ApiError(413, 'uploadTooLarge', 413)
-  const type = sniff(part.data, kind)
+  const type = sniffImage(part.data)
   if (!type) throw new ApiError(400, 'uploadBadType')
   // the stored name is ours alone: the sender's file name never reaches the disk
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
@@ -93,8 +93,13 @@ async function storeUpload(ctx: Context, kind: UploadKind) {
   return answer({ url: `${ctx.origin}/uploads/${name}`, name, size: part.data.length }, 'uploadDone')
 }
 
-function uploadRoute(name: string, path: string, kind: UploadKind): Route {
-  return { method: 'POST', path, name, auth: 'required', body: 'multipart', handle: (ctx) => storeUpload(ctx, kind) }
+const UploadImg: Route = {
+  method: 'POST',
+  path: '/api/qx-shop/v1/common/file/images',
+  name: 'UploadImg',
+  auth: 'required',
+  body: 'multipart',
+  handle: storeImage,
 }
 
 export const shopCommonRoutes: Route[] = [
@@ -105,8 +110,5 @@ export const shopCommonRoutes: Route[] = [
   getHomeBanner,
   getNoticesList,
   getMyHexiao,
-  uploadRoute('UploadImg', '/api/qx-shop/v1/common/file/images', 'image'),
-  uploadRoute('UploadVideo', '/api/qx-shop/v1/common/file/videos', 'video'),
-  uploadRoute('UploadAudio', '/api/qx-shop/v1/common/file/audios', 'audio'),
-  uploadRoute('voice upload', '/api/qx-shop/v1/common/file/voices', 'audio'),
+  UploadImg,
 ]

@@ -1,13 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
+import { section, stack } from './support'
 
-interface ShellHandle {
-  getCurrentPages(): { route: string; fullPath: string }[]
-}
-
-const shown = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
-const home = (page: Page) => shown(page, 'pages/index/home')
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zosShell: ShellHandle }).__zosShell.getCurrentPages().map((p) => p.fullPath))
+const home = (page: Page) => section(page, 'pages/index/home')
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__demo/reset')
@@ -24,11 +18,11 @@ test('a cold start shows the splash, then the home page with banners, notices an
   page.on('pageerror', (e) => errors.push(e.message))
 
   await page.goto('/h5/')
-  await expect(shown(page, 'pages/splash/index').getByTestId('splash')).toBeVisible()
+  await expect(section(page, 'pages/splash/index').getByTestId('splash')).toBeVisible()
 
   // The stand-in configures a splash of 3 s.
   await expect(home(page)).toBeVisible({ timeout: 15_000 })
-  await expect(shown(page, 'pages/splash/index')).toHaveCount(0)
+  await expect(section(page, 'pages/splash/index')).toHaveCount(0)
   expect(await stack(page)).toEqual(['/pages/index/home'])
 
   await expect(home(page).getByTestId('app-navbar')).toBeVisible()
@@ -57,7 +51,7 @@ test('a cold start shows the splash, then the home page with banners, notices an
   await expect(articles.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
 
   await home(page).getByTestId('navbar-tab').filter({ hasText: "Zavin's Blog" }).click()
-  await expect(shown(page, 'pages/index/blog')).toBeVisible()
+  await expect(section(page, 'pages/index/blog')).toBeVisible()
   await expect(home(page)).toHaveCount(0)
   await expect(page).toHaveURL(/\/h5\/pages\/index\/blog$/)
   expect(await stack(page)).toEqual(['/pages/index/blog'])
@@ -70,7 +64,7 @@ test('the product banner opens the product detail with its id on top of the home
   const first = home(page).getByTestId('home-banner').first()
   await expect(first).toBeInViewport()
   await first.click()
-  await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-detail')).toBeVisible()
   await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-detail\?id=7$/)
   expect(await stack(page)).toEqual(['/pages/index/home', '/pages/shop/shop-detail?id=7'])
   await expect(home(page)).toBeHidden()

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
+import { section } from './support'
 
-const home = (page: Page) => page.locator('section.platform-page[data-route="pages/index/home"]')
+const home = (page: Page) => section(page, 'pages/index/home')
 const fontSize = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
 const units = (page: Page, n: number) => (n / 750) * (page.viewportSize()?.width ?? 0)

@@ -1,13 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
+import { type ShellHandle, section, stack } from './support'
 
-interface ShellHandle {
-  navigateTo(url: string): Promise<void>
-  getCurrentPages(): { fullPath: string }[]
-}
-
-const section = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zosShell: ShellHandle }).__zosShell.getCurrentPages().map((p) => p.fullPath))
 const open = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __zosShell: ShellHandle }).__zosShell.navigateTo(u), url)
 const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('user'))

@@ -1,28 +1,20 @@
-import { expect, type Page, test } from '@playwright/test'
-
-interface ShellHandle {
-  navigateTo(url: string): Promise<void>
-  getCurrentPages(): { route: string; fullPath: string }[]
-}
-
-const shown = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zosShell: ShellHandle }).__zosShell.getCurrentPages().map((p) => p.fullPath))
+import { expect, test } from '@playwright/test'
+import { type ShellHandle, section, stack } from './support'
 
 test('the shell opens the entry page, page addresses and follows the back button', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 
   await page.goto('/h5/')
-  await expect(shown(page, 'pages/splash/index')).toBeAttached()
+  await expect(section(page, 'pages/splash/index')).toBeAttached()
   await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/h5/favicon.svg')
 
   // A page address opened directly opens that page alone.
   await page.goto('/h5/pages/shop/shop-detail?id=7')
-  await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
-  await expect(shown(page, 'pages/shop/shop-detail').getByTestId('platform-titlebar')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-detail')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-detail').getByTestId('platform-titlebar')).toBeVisible()
   // Opened alone, the page offers the way home rather than a back arrow.
-  await expect(shown(page, 'pages/shop/shop-detail').locator('.platform-titlebar__home')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-detail').locator('.platform-titlebar__home')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
 
   // The page below keeps its scroll position (a tall block stands in for a long product page).
@@ -40,15 +32,15 @@ test('the shell opens the entry page, page addresses and follows the back button
     return (window as unknown as { __zosShell: ShellHandle }).__zosShell.navigateTo('/pages/login/login?from=detail')
   })
   await expect(page).toHaveURL(/\/h5\/pages\/login\/login\?from=detail$/)
-  await expect(shown(page, 'pages/login/login')).toBeVisible()
-  await expect(shown(page, 'pages/shop/shop-detail')).toBeHidden()
-  await expect(shown(page, 'pages/shop/shop-detail')).toHaveAttribute('aria-hidden', 'true')
+  await expect(section(page, 'pages/login/login')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-detail')).toBeHidden()
+  await expect(section(page, 'pages/shop/shop-detail')).toHaveAttribute('aria-hidden', 'true')
   expect(await page.evaluate(() => window.scrollY)).toBe(0)
 
   await page.goBack()
   await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-detail\?id=7$/)
-  await expect(shown(page, 'pages/login/login')).toHaveCount(0)
-  await expect(shown(page, 'pages/shop/shop-detail')).toBeVisible()
+  await expect(section(page, 'pages/login/login')).toHaveCount(0)
+  await expect(section(page, 'pages/shop/shop-detail')).toBeVisible()
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500)
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
   expect(await stack(page)).toEqual(['/pages/shop/shop-detail?id=7'])
@@ -65,10 +57,10 @@ test('an unknown or malformed address opens the entry page without a crash', asy
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto('/h5/pages/no-such/page?x=%E8%8')
-  await expect(shown(page, 'pages/splash/index')).toBeAttached()
+  await expect(section(page, 'pages/splash/index')).toBeAttached()
   await expect(page).toHaveURL(/\/h5\/$/)
   await page.goto('/h5/pages/search/index?kw=%E8%8&q=%%')
-  await expect(shown(page, 'pages/search/index')).toBeVisible()
+  await expect(section(page, 'pages/search/index')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/search/index?kw=%25E8%258&q=%25%25'])
   expect(errors).toEqual([])
 })

@@ -1,12 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-
-const section = (page: Page, route: string) => page.locator(`section.platform-page[data-route="${route}"]`)
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __zosShell: { getCurrentPages(): { fullPath: string }[] } }).__zosShell
-      .getCurrentPages()
-      .map((p) => p.fullPath),
-  )
+import { expect, test } from '@playwright/test'
+import { section, stack } from './support'
 
 interface CommonConfigAnswer {
   code: number

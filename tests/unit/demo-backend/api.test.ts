@@ -16,11 +16,7 @@ describe('route table', () => {
   const catalogue: { name: string; method: string; path: string }[] = JSON.parse(
     readFileSync(new URL('../common/api-table.json', import.meta.url), 'utf8'),
   )
-  // voice recordings go to a path the catalogue names no operation for
-  const outside = new Set(['POST /api/qx-shop/v1/common/file/voices'])
-
   it.each(routes.map((r) => [r.name, r.method, r.path]))('%s is %s %s as the app calls it', (name, method, path) => {
-    if (outside.has(`${method} ${path}`)) return
     expect(catalogue).toContainEqual({ name, method, path })
   })
 })

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { INDEX_HTML, type Harness, loginToken, rawGet, SECRET, startServer } from './helpers.ts'
 
 const PNG = Buffer.from(
@@ -66,6 +67,26 @@ describe('upload', () => {
     await h.server.state.reset()
     expect(readdirSync(join(h.root, 'uploads'))).toEqual([])
     token = await loginToken(h.base)
+  })
+
+  it('without a folder named, keeps uploads in a fresh temporary folder and removes it on close', async () => {
+    vi.stubEnv('UPLOAD_DIR', '')
+    const own = await startServer({ uploadDir: undefined })
+    let folder = ''
+    try {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'c.png')
+      const res = await fetch(own.base + IMAGES, { method: 'POST', body: form, headers: { 'X-Api-Key': await loginToken(own.base) } })
+      expect((await res.json()).code).toBe(200)
+      const [stored] = [...own.server.state.uploads.values()]
+      folder = dirname(stored.file)
+      expect(folder.startsWith(join(tmpdir(), 'zos-demo-uploads-'))).toBe(true)
+      expect(existsSync(stored.file)).toBe(true)
+    } finally {
+      vi.unstubAllEnvs()
+      await own.close()
+    }
+    expect(existsSync(folder)).toBe(false)
   })
 })
 

@@ -155,6 +155,35 @@ describe('splash page', () => {
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  // The login page opened from a dialog on the splash covers it; a relaunch then would close it.
+  it.each([
+    ['while the image shows', true],
+    ['before the configuration answers', false],
+  ])('covered by another page %s: no relaunch while covered, home at once on return', async (_case, answeredFirst) => {
+    const answer = deferred<unknown>()
+    api.getCommonConfig.mockReturnValue(answer.promise)
+    const { page } = open()
+    if (answeredFirst) {
+      answer.resolve({ splash_duration: 3 })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    page.hide()
+    if (!answeredFirst) {
+      answer.resolve({ splash_duration: 3 })
+      await flushPromises()
+    }
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(shell.reLaunch).not.toHaveBeenCalled()
+
+    page.show()
+    expect(shell.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/home')
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(shell.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('a page left before the answer relaunches nothing', async () => {
     const answer = deferred<unknown>()
     api.getCommonConfig.mockReturnValue(answer.promise)
