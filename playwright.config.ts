@@ -5,7 +5,7 @@ import { demoBuildEnv } from './demo-backend/build-env.ts'
 
 const port = Number(process.env.E2E_PORT || 8797)
 // A build of its own: the one in dist/ calls the port `npm run backend` listens on, and stays so.
-const distDir = join(tmpdir(), 'zos-e2e-dist')
+const distDir = join(tmpdir(), `zos-e2e-dist-${port}`)
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
