@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import type {} from 'pinia-plugin-persistedstate'
 import { getUserInfo, loginUser } from '@/common/js/api'
+import { pageUrl } from '@/common/js/routes'
 import { navigateTo, removeStorage, showToast, storageAdapter } from '@/platform'
 
 /** The member's profile as the backend answers it; only the fields the shell reads are named. */
@@ -30,7 +31,6 @@ export interface UserState {
 }
 
 export const USER_STORE_ID = 'user'
-export const LOGIN_PAGE = '/pages/login/login'
 
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -88,7 +88,7 @@ export const useUserStore = defineStore(USER_STORE_ID, {
       this.$patch({ token: '', isLogin: false, userInfo: null })
       removeStorage(USER_STORE_ID)
       try {
-        await navigateTo(LOGIN_PAGE)
+        await navigateTo(pageUrl('login'))
       } catch (error) {
         console.warn('[store/user] could not open the login page:', (error as Error)?.message)
       }

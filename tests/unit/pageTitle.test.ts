@@ -17,7 +17,7 @@ describe('the route-to-key table', () => {
 
   it('every key has its text in all three locales', () => {
     const missing = Object.values(PAGE_TITLE_KEYS).flatMap((key) =>
-      (['en', 'zh-Hans', 'zh-Hant'] as const).filter((locale) => !lookupMessage(locale, `pagesTitle.${key}`)).map((l) => `${l}:${key}`),
+      (['en', 'zh-Hans', 'zh-Hant'] as const).filter((locale) => !lookupMessage(locale, key)).map((l) => `${l}:${key}`),
     )
     expect(missing).toEqual([])
   })

@@ -15,6 +15,7 @@ import {
   switchTab,
 } from '@/platform'
 import { baseUrl } from './config'
+import { pageUrl } from './routes'
 
 /** Per-request options; no catalogue operation passes them today. */
 export interface RequestCustomOptions {
@@ -71,7 +72,6 @@ export class HttpError extends Error {
 }
 
 export const HTTP_TIMEOUT = 10000
-export const HOME_PAGE = '/pages/index/home'
 
 const DEFAULT_LANGUAGE_CODE = 'zh-TW'
 const LOADING_TEXT = '加载中...'
@@ -267,7 +267,7 @@ async function askToLogInAgain(): Promise<void> {
 
 async function relaunchHome(): Promise<void> {
   try {
-    await reLaunch(HOME_PAGE)
+    await reLaunch(pageUrl('home'))
   } catch (error) {
     console.error('[http] could not open the home page:', (error as Error)?.message)
   }

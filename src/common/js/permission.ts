@@ -1,10 +1,10 @@
 // Login and membership guard for member-only pages. It answers at once; the dialog, toast or
 // navigation it starts runs on its own.
-import { HOME_PAGE } from '@/common/js/http'
 import { catalogueLocaleOf, FALLBACK_LOCALE, hasCatalogue, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
+import { pageUrl } from '@/common/js/routes'
 import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
-import { LOGIN_PAGE, useUserStore } from '@/store/user'
+import { useUserStore } from '@/store/user'
 
 export interface PermissionOptions {
   /** A login is required (default true). */
@@ -56,7 +56,7 @@ function sendNonMemberAway(redirectUrl: string): void {
     navigateBack().catch(warnFailed('going back'))
   } else if (tabPages.some((route) => `/${route}` === redirectUrl)) {
     switchTab(redirectUrl).catch(warnFailed('switching tab'))
-  } else if (redirectUrl === HOME_PAGE) {
+  } else if (redirectUrl === pageUrl('home')) {
     reLaunch(redirectUrl).catch(warnFailed('relaunch'))
   } else {
     navigateTo(redirectUrl).catch(warnFailed('opening the redirect page'))
@@ -67,7 +67,7 @@ function sendNonMemberAway(redirectUrl: string): void {
 export function checkPermission(options: PermissionOptions = {}): boolean {
   const requireLogin = options.requireLogin ?? true
   const requireMember = options.requireMember ?? true
-  const loginUrl = options.loginUrl ?? LOGIN_PAGE
+  const loginUrl = options.loginUrl ?? pageUrl('login')
   const redirectUrl = options.redirectUrl ?? ''
   const withToast = options.showToast ?? true
 
