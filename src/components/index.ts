@@ -20,6 +20,21 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
 }
 
+// Templates check these controls' props as they check imported ones.
+declare module 'vue' {
+  export interface GlobalComponents {
+    appNavbar: typeof appNavbar
+    appTabbar: typeof appTabbar
+    appButton: typeof appButton
+    appSelect: typeof import('./app-select/index.vue')['default']
+    appEmpty: typeof import('./app-empty/index.vue')['default']
+    appConfirmModal: typeof import('./app-confirm-modal/index.vue')['default']
+    appConfirmModalGlobal: typeof appConfirmModalGlobal
+    appScrollList: typeof import('./app-scroll-list/index.vue')['default']
+    appRichText: typeof import('./app-rich-text/index.vue')['default']
+  }
+}
+
 export function registerGlobalComponents(app: App): void {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 }

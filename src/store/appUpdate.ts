@@ -1,15 +1,8 @@
 // What the update dialog shows. One request at a time; any dialog host may open it, the first
 // one marks it opened. Not persisted: "Later" lasts until the next launch.
+// State only: the update module (common/js/appUpdate) opens it and acts on "Update".
 import { defineStore } from 'pinia'
-import {
-  getAppMarketPlatform,
-  getDownloadPageUrl,
-  OPEN_DELAY_MS,
-  openAppMarketPage,
-  openH5AppUpdateDownloadPage,
-  textOf,
-  toVersionCode,
-} from '@/common/js/appUpdate'
+import { textOf, toVersionCode } from '@/common/js/versionInfo'
 
 export interface AppUpdateOpenOptions {
   localVersionName?: string | null
@@ -63,21 +56,6 @@ export const useAppUpdateStore = defineStore('appUpdate', {
     dismiss(): void {
       this.visible = false
       this.opened = false
-    },
-
-    /** Hands the member to the App Store on iOS, else to the download page; a forced update is dismissed too once handed over. */
-    goUpdate(): void {
-      if (getAppMarketPlatform() === 'apple') {
-        if (openAppMarketPage()) this.dismiss()
-        return
-      }
-      if (getDownloadPageUrl()) {
-        setTimeout(openH5AppUpdateDownloadPage, OPEN_DELAY_MS)
-        this.dismiss()
-        return
-      }
-      // Shows the "not configured" toast; the dialog stays so the member still sees the versions.
-      openH5AppUpdateDownloadPage()
     },
   },
 })

@@ -29,6 +29,7 @@ import {
   fetchRemoteAppUpdateInfo,
   getAppMarketPlatform,
   getLocalAppVersion,
+  goUpdate,
   openH5AppUpdateDownloadPage,
   resolveLocalAppVersion,
   runAppUpdateCheck,
@@ -301,7 +302,7 @@ describe('"Update"', () => {
   it('in the web edition opens the download page route 320 ms later and dismisses at once', async () => {
     const store = useAppUpdateStore()
     store.open({ latestVersionCode: 214, forceUpdate: true })
-    store.goUpdate()
+    goUpdate()
     expect(store.visible).toBe(false)
     expect(shell.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(320)
@@ -319,7 +320,7 @@ describe('"Update"', () => {
     device.info = { ...ANDROID }
     const store = useAppUpdateStore()
     store.open({ latestVersionCode: 214 })
-    store.goUpdate()
+    goUpdate()
     expect(store.visible).toBe(false)
     vi.advanceTimersByTime(319)
     expect(shell.openURL).not.toHaveBeenCalled()
@@ -339,7 +340,7 @@ describe('"Update"', () => {
     device.info = { ...IPHONE }
     const store = useAppUpdateStore()
     store.open({ latestVersionCode: 214, forceUpdate: true })
-    store.goUpdate()
+    goUpdate()
     expect(store.visible).toBe(false)
     vi.advanceTimersByTime(320)
     expect(shell.openAppStore).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1234567890')
@@ -352,7 +353,7 @@ describe('"Update"', () => {
     shell.openAppStore.mockImplementation(() => {
       throw new Error('scheme refused')
     })
-    useAppUpdateStore().goUpdate()
+    goUpdate()
     vi.advanceTimersByTime(320)
     expect(shell.openURL).toHaveBeenCalledWith('https://apps.apple.com/cn/app/id1234567890')
     expect(shell.showToast).not.toHaveBeenCalled()
@@ -362,7 +363,7 @@ describe('"Update"', () => {
     device.info = { ...IPHONE }
     shell.openAppStore.mockReturnValue(false)
     shell.openURL.mockReturnValue(false)
-    useAppUpdateStore().goUpdate()
+    goUpdate()
     vi.advanceTimersByTime(320)
     expect(toastTexts()).toEqual(['Could not open the app store'])
   })
@@ -373,26 +374,27 @@ describe('"Update" without configured addresses', () => {
     vi.resetModules()
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
     const store = await import('@/store/appUpdate')
+    const update = await import('@/common/js/appUpdate')
     const i18n = await import('@/common/js/i18n')
     i18n.setLocale('en')
     setActivePinia(createPinia())
-    return store.useAppUpdateStore()
+    return { store: store.useAppUpdateStore(), goUpdate: update.goUpdate }
   }
 
   it('on iOS without an app id: toast, the dialog stays', async () => {
     device.info = { ...IPHONE }
-    const store = await freshModules({ VITE_APP_STORE_ID: '' })
+    const { store, goUpdate } = await freshModules({ VITE_APP_STORE_ID: '' })
     store.open({ latestVersionCode: 214 })
-    store.goUpdate()
+    goUpdate()
     expect(store.visible).toBe(true)
     expect(toastTexts()).toEqual(['Store link is not configured'])
   })
 
   it('elsewhere without a download page: toast at once, the dialog stays', async () => {
     device.info = { ...ANDROID }
-    const store = await freshModules({ VITE_DOWNLOAD_PAGE_URL: '', VITE_DEV_WEB_URL: '', VITE_PROD_WEB_URL: '' })
+    const { store, goUpdate } = await freshModules({ VITE_DOWNLOAD_PAGE_URL: '', VITE_DEV_WEB_URL: '', VITE_PROD_WEB_URL: '' })
     store.open({ latestVersionCode: 214 })
-    store.goUpdate()
+    goUpdate()
     expect(store.visible).toBe(true)
     expect(toastTexts()).toEqual(['Store link is not configured'])
     vi.advanceTimersByTime(1000)

@@ -1,9 +1,9 @@
 // Shared page helpers: image upload and date formatting.
 import { IMAGE_UPLOAD_PATH } from '@/common/js/api'
 import { joinBaseUrl } from '@/common/js/config'
+import { currentToken } from '@/common/js/http'
 import { t } from '@/common/js/i18n'
 import { hideLoading, NETWORK_TIMEOUT, showLoading, showToast, uploadFile } from '@/platform'
-import { useUserStore } from '@/store/user'
 
 export type DateFormat =
   | 'date'
@@ -87,7 +87,7 @@ function failureMessage(body: unknown): string {
  * never passes for an uploaded picture. Callers show their own failure text.
  */
 async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
-  const token = useUserStore().token
+  const token = currentToken()
   showLoading('上传中')
   let raw: { statusCode: number; data: string }
   try {

@@ -9,7 +9,6 @@ import {
   type SystemInfo,
   showToast,
 } from '@/platform'
-// The store calls back into this module only from its actions, so the two may import each other.
 import { useAppUpdateStore } from '@/store/appUpdate'
 import { getVersionUpdate } from './api'
 import {
@@ -22,8 +21,9 @@ import {
   getDownloadPageUrl,
 } from './appUpdateConfig'
 import { tOr } from './i18n'
+import { textOf, toVersionCode } from './versionInfo'
 
-export { getAndroidApkDownloadUrl, getDownloadPageUrl }
+export { getAndroidApkDownloadUrl, getDownloadPageUrl, textOf, toVersionCode }
 
 export interface LocalAppVersion {
   versionName: string
@@ -51,18 +51,6 @@ export interface MyPageUpdateState {
 
 /** Delay between the tap on "Update" and leaving the app, so the dialog can close first. */
 export const OPEN_DELAY_MS = 320
-
-export function toVersionCode(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** A text as it is, a finite number in digits, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 function systemInfo(): SystemInfo | null {
   try {
@@ -250,4 +238,20 @@ export function openAppMarketPage(): boolean {
   }
   setTimeout(() => openStorePageNow(storeUrl), OPEN_DELAY_MS)
   return true
+}
+
+/** "Update" in the dialog: the App Store on iOS, else the download page; a forced update is dismissed too once handed over. */
+export function goUpdate(): void {
+  const store = useAppUpdateStore()
+  if (getAppMarketPlatform() === 'apple') {
+    if (openAppMarketPage()) store.dismiss()
+    return
+  }
+  if (getDownloadPageUrl()) {
+    setTimeout(openH5AppUpdateDownloadPage, OPEN_DELAY_MS)
+    store.dismiss()
+    return
+  }
+  // Shows the "not configured" toast; the dialog stays so the member still sees the versions.
+  openH5AppUpdateDownloadPage()
 }

@@ -123,6 +123,11 @@ function readSafely(read: () => string | null | undefined, fallback: string): st
   }
 }
 
+/** The token start-up's getter gives ('' when logged out); the uploads send it as the client does. */
+export function currentToken(): string {
+  return readSafely(setup.getToken, '')
+}
+
 // ---- loading indicator: shown while at least one request that asked for it is running ----
 
 const loadingRequests = new WeakSet<object>()

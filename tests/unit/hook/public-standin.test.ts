@@ -1,7 +1,6 @@
 // @vitest-environment node
 // uploadImage against the stand-in backend's image endpoint. The stand-in runs in Node, so the
 // shell's multipart upload is carried by fetch here, taking the options uploadImage gives it.
-import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Harness, loginToken, startServer } from '../demo-backend/helpers.ts'
 
@@ -36,7 +35,10 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { usePublic } from '@/common/hook/public'
-import { useUserStore } from '@/store/user'
+import { configureHttp } from '@/common/js/http'
+
+/** The upload reads the token through the getter start-up hands the HTTP client. */
+const useToken = (token: string) => configureHttp({ getToken: () => token, getLanguageCode: () => 'zh-TW' })
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
@@ -54,14 +56,14 @@ beforeAll(async () => {
 afterAll(() => h.close())
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  useToken('')
   for (const fn of Object.values(ui)) fn.mockReset()
   shell.uploadFile.mockClear()
 })
 
 describe('uploadImage against the stand-in', () => {
   it('stores the image with the token and resolves with its URL', async () => {
-    useUserStore().$patch({ token, isLogin: true })
+    useToken(token)
     const answer = await usePublic().uploadImage(new Blob([PNG], { type: 'image/png' }))
     expect(answer.code).toBe(200)
     expect(answer.data.url).toMatch(new RegExp(`^${h.base}/uploads/[0-9a-f]{32}\\.png$`))
@@ -78,7 +80,7 @@ describe('uploadImage against the stand-in', () => {
     ['with an expired token', 'no-such-token'],
   ])('is refused %s and rejects without the success toast', async (_case, value) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    useUserStore().$patch({ token: value, isLogin: value !== '' })
+    useToken(value)
     await expect(usePublic().uploadImage(new Blob([PNG], { type: 'image/png' }))).rejects.toBeInstanceOf(Error)
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
@@ -88,7 +90,7 @@ describe('uploadImage against the stand-in', () => {
 
   it('rejects an answer refusing a file that is no image', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    useUserStore().$patch({ token, isLogin: true })
+    useToken(token)
     const html = new Blob(['<html></html>'], { type: 'image/png' })
     await expect(usePublic().uploadImage(html)).rejects.toBeInstanceOf(Error)
     expect(ui.showToast).not.toHaveBeenCalled()

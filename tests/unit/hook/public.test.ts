@@ -1,5 +1,4 @@
 // Runs in Asia/Hong_Kong (vitest config), UTC+8 all year round.
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({
@@ -15,7 +14,10 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { baseUrl } from '@/common/js/config'
 import { formateDate, usePublic } from '@/common/hook/public'
-import { useUserStore } from '@/store/user'
+import { configureHttp } from '@/common/js/http'
+
+/** The upload reads the token through the getter start-up hands the HTTP client. */
+const useToken = (token: string) => configureHttp({ getToken: () => token, getLanguageCode: () => 'zh-TW' })
 
 // 5 March 2024, 09:07:03 in Hong Kong, a Tuesday
 const TUE = 1709600823
@@ -72,13 +74,13 @@ describe('uploadImage', () => {
   const file = new Blob(['png'], { type: 'image/png' })
 
   beforeEach(() => {
-    setActivePinia(createPinia())
+    useToken('')
     for (const fn of Object.values(shell)) fn.mockReset()
     shell.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify(okBody) })
   })
 
   it('posts the file in the field "file" with the token and the 60000 ms time-out', async () => {
-    useUserStore().$patch({ token: 'tok-1', isLogin: true })
+    useToken('tok-1')
     await expect(usePublic().uploadImage(file)).resolves.toEqual(okBody)
     expect(shell.uploadFile).toHaveBeenCalledTimes(1)
     const options = shell.uploadFile.mock.calls[0][0]
