@@ -214,21 +214,39 @@ export function modelPath(options: unknown, model: unknown, keys: SelectKeys): n
 }
 
 /**
- * Walks indexes down a tree: stops at a missing node or a leaf, and when the last index
- * holds a node with children, appends 0 so its children get a wheel. Used on opening and on wheel changes.
+ * Walks indexes down a tree to a leaf. A top index without a node ends the walk; an index a lower
+ * wheel lacks (a shorter list after a higher wheel moved, or no index yet) counts as 0, so every wheel
+ * down to a leaf gets an entry; `depth` caps the levels walked. Used on opening, wheel changes,
+ * confirm and for the columns.
  */
-export function walkPosition(options: unknown, indexes: readonly number[]): number[] {
+function descend(
+  options: unknown,
+  indexes: readonly number[],
+  depth = Number.POSITIVE_INFINITY,
+): { indexes: number[]; nodes: unknown[] } {
   const out: number[] = []
+  const nodes: unknown[] = []
+  if (!indexes.length) return { indexes: out, nodes }
   let level: unknown = options
-  for (let i = 0; i < indexes.length; i++) {
-    const node = nodeAt(level, indexes[i])
-    if (node === undefined) break
-    out.push(indexes[i])
+  for (let i = 0; i < depth; i++) {
+    let idx = indexes[i]
+    let node = nodeAt(level, idx)
+    if (node === undefined) {
+      if (i === 0) break
+      idx = 0
+      node = (level as unknown[])[0]
+    }
+    out.push(idx)
+    nodes.push(node)
     if (!hasChildren(node)) break
     level = node.children
-    if (i === indexes.length - 1) out.push(0)
   }
-  return out
+  return { indexes: out, nodes }
+}
+
+/** The position a start or a wheel report leads to: down to a leaf, lower wheels kept where they exist. */
+export function walkPosition(options: unknown, indexes: readonly number[]): number[] {
+  return descend(options, indexes).indexes
 }
 
 /** The nodes along indexes from the top: ends at an index without a node, or at a node without children. */
@@ -322,12 +340,8 @@ export function buildColumns(
     case 'tree': {
       const top = options as unknown[]
       const cols = [top.map((n) => treeItem(n, keys))]
-      let level: unknown = top
-      for (const idx of treePosition) {
-        const node = nodeAt(level, idx)
-        if (!hasChildren(node)) break
-        level = node.children
-        cols.push(node.children.map((n) => treeItem(n, keys)))
+      for (const node of descend(top, treePosition).nodes) {
+        if (hasChildren(node)) cols.push(node.children.map((n) => treeItem(n, keys)))
       }
       return cols
     }
@@ -397,7 +411,10 @@ export function confirmTree(options: unknown, input: TreeConfirmInput, keys: Sel
           ? input.modelPath
           : [0]),
   ]
-  const nodes = nodesAlong(options, indexes)
+  // Never below the wheels on screen: a first opening without a model shows the top wheel alone.
+  const shown = buildColumns(options, 'tree', position.length ? position : input.modelPath, keys).length
+  const walked = descend(options, indexes, Math.max(shown, indexes.length))
+  const nodes = walked.nodes
   const values = nodes.map((node) => treeValue(node, keys))
   const texts = nodes.map((node) => treeText(node, keys))
   if (!values.length && reportedItems.length) {
@@ -414,7 +431,11 @@ export function confirmTree(options: unknown, input: TreeConfirmInput, keys: Sel
     values.push(treeValue(options[0], keys))
     texts.push(treeText(options[0], keys))
   }
-  return { value: values.length === 1 ? values[0] : values, label: texts.join(JOIN), indexes }
+  return {
+    value: values.length === 1 ? values[0] : values,
+    label: texts.join(JOIN),
+    indexes: walked.indexes.length ? walked.indexes : indexes,
+  }
 }
 
 export interface OtherConfirmInput {

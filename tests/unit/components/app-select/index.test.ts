@@ -202,8 +202,47 @@ describe('appSelect tree', () => {
     await tapField(w)
     await tapOption(0, 1)
     await tapOption(0, 2)
-    expect(w.emitted('change')).toEqual([[2], [[3, 31]]])
+    expect(w.emitted('change')).toEqual([[2], [[3, 31, 311]]])
     expect(w.emitted('update:modelValue')).toBeUndefined()
+  })
+
+  it('a wheel moved to a node with fewer children keeps every lower wheel down to a leaf', async () => {
+    const places = [
+      {
+        id: 'hk',
+        full_name: '香港',
+        children: [
+          { id: 'cw', full_name: '中西區', children: [] },
+          { id: 'wc', full_name: '灣仔', children: [] },
+        ],
+      },
+      {
+        id: 'tw',
+        full_name: '台灣',
+        children: [
+          {
+            id: 'tpe',
+            full_name: '台北',
+            children: [
+              { id: 'zz', full_name: '中正區', children: [] },
+              { id: 'da', full_name: '大安區', children: [] },
+            ],
+          },
+        ],
+      },
+    ]
+    const w = mountSelect({ modelValue: ['hk', 'wc'], options: places, labelKey: 'full_name', valueKey: 'id' })
+    await tapField(w)
+    expect(selectedIn(1)).toBe(1)
+
+    await tapOption(0, 1)
+    expect(columnTexts()).toEqual([['香港', '台灣'], ['台北'], ['中正區', '大安區']])
+    expect([selectedIn(1), selectedIn(2)]).toEqual([0, 0])
+
+    await tapToolbar('confirm')
+    expect(w.emitted('update:modelValue')).toEqual([[['tw', 'tpe', 'zz']]])
+    const [payload] = w.emitted('confirm')![0] as [Record<string, unknown>]
+    expect(payload).toMatchObject({ label: '台灣 / 台北 / 中正區', indexs: [1, 0, 0] })
   })
 
   it('a model emptied by the page empties the position', async () => {

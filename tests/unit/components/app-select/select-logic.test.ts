@@ -152,13 +152,15 @@ describe('position in a tree', () => {
 
   it.each([
     ['no start: the top column alone', [], []],
-    ['a node with children gets a 0 for its wheel', [2], [2, 0]],
+    ['a node with children gets 0 for each wheel down to a leaf', [2], [2, 0, 0]],
     ['a node with an empty children list is a leaf', [1], [1]],
     ['a middle level with children appends 0', [0, 0], [0, 0, 0]],
     ['a leaf ends the walk', [0, 1], [0, 1]],
     ['a leaf ends the walk before later indexes', [2, 1, 0], [2, 1]],
     ['lower wheels keep their reported index', [2, 1], [2, 1]],
-    ['an index without a node ends the walk', [2, 5], [2]],
+    ['a lower index without a node counts as 0', [2, 5], [2, 0, 0]],
+    ['a lower index past a shorter list counts as 0', [0, 1, 1], [0, 1]],
+    ['a negative lower index counts as 0', [0, -1, 1], [0, 0, 1]],
     ['an index beyond the top level', [9], []],
   ])('opening and wheel walk: %s', (_name, start, expected) => {
     expect(walkPosition(regions, start)).toEqual(expected)
@@ -169,7 +171,7 @@ describe('position in a tree', () => {
     [[2, 0], [3, 2, 1]],
     [[0, 0, 1], [3, 2, 2]],
     [[1], [3]],
-    [[2, 9], [3, 2]],
+    [[2, 9], [3, 2, 1]],
   ])('position %j gives columns of lengths %j', (position, lengths) => {
     const cols = buildColumns(regions, 'tree', position, REGION)
     expect(cols.map((c) => c.length)).toEqual(lengths)
@@ -239,6 +241,8 @@ describe('confirm in a tree', () => {
     ['no report: the position', { ...none, position: [2, 1] }, [3, 32], 'Zhejiang / Ningbo', [2, 1]],
     ['no report, no position: the model path', { ...none, modelPath: [0, 1] }, [1, 12], 'Guangdong / Shenzhen', [0, 1]],
     ['a node reached with an appended 0', { ...none, reportedIndexes: [2, 0] }, [3, 31], 'Zhejiang / Hangzhou', [2, 0]],
+    ['a stale lower index counts as 0, down to the wheels shown', { ...none, reportedIndexes: [2, 5], position: [2, 0, 0] }, [3, 31, 311], 'Zhejiang / Hangzhou / Xihu', [2, 0, 0]],
+    ['a report shorter than the wheels shown goes on to the leaf', { ...none, reportedIndexes: [0], position: [0, 0, 1] }, [1, 11, 111], 'Guangdong / Guangzhou / Tianhe', [0, 0, 0]],
     ['no node at the index: the reported item', { ...none, reportedIndexes: [7], reportedItems: [{ text: 'X', value: 'x' }] }, 'x', 'X', [7]],
     ['an item without a value gives its text', { ...none, reportedIndexes: [7], reportedItems: [{ text: 'X' }] }, 'X', 'X', [7]],
     ['a bare reported value', { ...none, reportedIndexes: [7], reportedItems: ['bare'] }, 'bare', 'bare', [7]],
