@@ -1,6 +1,6 @@
 // The one way HTML from the backend or from members reaches the page: DOMPurify with an allowlist of
-// plain formatting, links and media limited to http(s), and inline styles cut down to harmless
-// typography so nothing can lay itself over the app.
+// plain formatting, media limited to http(s), links to http(s) or to one mail address or phone
+// number, and inline styles cut down to harmless typography so nothing can lay itself over the app.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -66,8 +66,8 @@ const ALLOWED_ATTR = [
   'data-user-id',
 ]
 
-// DOMPurify's own URI rule with every scheme but http(s) taken out; the hooks below go further.
-const URI_RULE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// DOMPurify's own URI rule with every scheme but http(s), mailto and tel taken out; the hooks below go further.
+const URI_RULE = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -116,6 +116,32 @@ function isAllowedUrl(url: string): boolean {
   } catch {
     return false
   }
+}
+
+/** What a mailto: or tel: link may carry: one e-mail address, or one phone number. */
+export type ContactLink = { kind: 'mail'; address: string } | { kind: 'phone'; number: string }
+
+// no blanks, markup, quotes, or characters that would start a query, a fragment or an escape
+const MAIL_ADDRESS = /^[^\s<>@,;:"'()\\[\]?#%&/]+@[^\s<>@,;:"'()\\[\]?#%&/]+$/
+const PHONE_NUMBER = /^\+?[\d*#,;]*\d[\d*#,;]*$/
+
+/**
+ * The address of a mailto: link (its query, such as bcc or body, dropped) or the number of a tel:
+ * link (blanks, dashes, dots and brackets dropped); null for any other link or one that holds neither.
+ */
+export function contactLink(href: string): ContactLink | null {
+  const scheme = urlScheme(href)
+  if (scheme !== 'mailto:' && scheme !== 'tel:') return null
+  const rest = href.trim().slice(scheme.length)
+  let text: string
+  try {
+    text = decodeURIComponent(scheme === 'mailto:' ? rest.split('?')[0] : rest)
+  } catch {
+    return null
+  }
+  if (scheme === 'mailto:') return MAIL_ADDRESS.test(text) ? { kind: 'mail', address: text } : null
+  const number = text.replace(/[\s().-]/g, '')
+  return PHONE_NUMBER.test(number) ? { kind: 'phone', number } : null
 }
 
 // ---- styles ----
@@ -276,7 +302,9 @@ function checkUrl(node: Element, attr: string): void {
 function afterAttributes(node: Element): void {
   const tag = node.nodeName.toLowerCase()
   if (tag === 'a') {
-    checkUrl(node, 'href')
+    const contact = contactLink(node.getAttribute('href') ?? '')
+    if (contact) node.setAttribute('href', contact.kind === 'mail' ? `mailto:${contact.address}` : `tel:${contact.number}`)
+    else checkUrl(node, 'href')
     if (node.hasAttribute('href')) {
       // taps are handled by the renderer; should one slip through it must not take over the app
       node.setAttribute('target', '_blank')

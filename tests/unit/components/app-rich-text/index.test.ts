@@ -47,7 +47,7 @@ async function canary(markup: string): Promise<number> {
 }
 
 const DANGEROUS_TAGS = 'script,iframe,frame,frameset,object,embed,form,input,button,textarea,select,svg,math,style,link,meta,base'
-const LINK_OK = /^https?:/i
+const LINK_OK = /^(?:https?:|mailto:|tel:)/i
 const MEDIA_OK = /^https?:/i
 
 /** The structural rules every rendered output keeps, whatever came in. */
@@ -105,7 +105,18 @@ const hostile: [string, string, string][] = [
   ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">d</a>', '<a>d</a>'],
   ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
   ['vbscript: link', '<a href="vbscript:msgbox(1)">v</a>', '<a>v</a>'],
-  ['mail and phone links', '<a href="mailto:club@zos.test">m</a><a href="tel:+85212345678">t</a>', '<a>m</a><a>t</a>'],
+  ['a mail link carrying markup', '<a href="mailto:&lt;img src=x onerror=alert(1)&gt;@x.test">m</a>', '<a>m</a>'],
+  ['a mail link without an address', '<a href="mailto:javascript:alert(1)">m</a>', '<a>m</a>'],
+  ['a mail link with a hidden line break', '<a href="mailto:a%0A@x.test">m</a>', '<a>m</a>'],
+  ['a mail link whose address hides a query', '<a href="mailto:a%3Fbcc=b@x.test">m</a>', '<a>m</a>'],
+  ['a mail link keeps the address alone', '<a href="mailto:club@zos.test?bcc=all@evil.test&amp;body=x">m</a>', '<a href="mailto:club@zos.test" target="_blank" rel="noopener noreferrer">m</a>'],
+  ['a phone link with script', '<a href="tel:javascript:alert(1)">t</a>', '<a>t</a>'],
+  ['a phone link without a number', '<a href="tel:">t</a>', '<a>t</a>'],
+  ['a phone link with markup', '<a href="tel:12&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;">t</a>', '<a>t</a>'],
+  ['a phone address as an image source', '<img src="tel:+85212345678"><img src="mailto:a@x.test">', '<img loading="lazy"><img loading="lazy">'],
+  ...['sms:+85212345678', 'itms-apps://x.test/app', 'file:///etc/passwd', 'ftp://x.test/a', 'blob:https://x.test/1', 'intent://x#Intent;end', 'mailto', 'tel'].map(
+    (href): [string, string, string] => [`other scheme ${href}`, `<a href="${href}">o</a>`, '<a>o</a>'],
+  ),
   ['relative link into the app', '<a href="/pages/login/login">rel</a>', '<a>rel</a>'],
   ['scheme-relative link', '<a href="//evil.test/x">pr</a>', '<a>pr</a>'],
   ['script inside SVG', '<svg><script>alert(1)</script></svg>', ''],
@@ -195,6 +206,8 @@ describe('app-rich-text against hostile input', () => {
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) el.click()
     expect(alertSpy).not.toHaveBeenCalled()
     for (const [url] of platform.openURL.mock.calls) expect(url).toMatch(/^https?:/)
+    for (const [address] of platform.openMail.mock.calls) expect(address).toMatch(/^[^\s<>?&%]+@[^\s<>?&%]+$/)
+    for (const [number] of platform.makePhoneCall.mock.calls) expect(number).toMatch(/^\+?[\d*#,;]+$/)
 
     expect(await canary(root.innerHTML)).toBe(0)
   })
@@ -218,6 +231,10 @@ const legitimate: [string, string, string?][] = [
   ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy">'],
   ['https link', '<a href="https://news.test/a?b=1&amp;c=2">read</a>', '<a href="https://news.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">read</a>'],
   ['http link', '<a href="http://news.test/">read</a>', '<a href="http://news.test/" target="_blank" rel="noopener noreferrer">read</a>'],
+  ['mail link', '<a href="mailto:club@zos.test">mail</a>', '<a href="mailto:club@zos.test" target="_blank" rel="noopener noreferrer">mail</a>'],
+  ['mail link in capitals', '<a href="MAILTO:Club@ZOS.test">mail</a>', '<a href="mailto:Club@ZOS.test" target="_blank" rel="noopener noreferrer">mail</a>'],
+  ['phone link written with blanks', '<a href="tel:+852 1234-5678">call</a>', '<a href="tel:+85212345678" target="_blank" rel="noopener noreferrer">call</a>'],
+  ['phone link with encoded blanks', '<a href="tel:+852%201234%205678">call</a>', '<a href="tel:+85212345678" target="_blank" rel="noopener noreferrer">call</a>'],
   ['mention span', 'hi <span class="mention-user" data-user-id="42">@Ann</span> there'],
   ['plain text styles', '<p style="color: #409eff; text-align: center; font-size: 16px; font-weight: bold; line-height: 1.5">styled</p>'],
   ['colour functions and spacing', '<span style="color: rgb(255, 107, 0); background-color: rgba(0, 0, 0, 0.1); padding: 4px 8px">c</span>'],
@@ -258,25 +275,16 @@ describe('app-rich-text taps', () => {
 
   it.each([
     ['https link opens outside the app', '<a href="https://news.test/a?b=1">x</a>', 'openURL', 'https://news.test/a?b=1'],
+    ['phone link dials its number', '<a href="tel:+852%201234%205678">x</a>', 'makePhoneCall', '+85212345678'],
+    ['mail link writes to its address', '<a href="mailto:club@zos.test?subject=Hi">x</a>', 'openMail', 'club@zos.test'],
   ] as const)('%s', (_name, html, fn, arg) => {
     const w = render({ html })
     const ev = tap(rootOf(w).querySelector('a')!)
     expect(ev.defaultPrevented).toBe(true)
+    expect(platform[fn]).toHaveBeenCalledTimes(1)
     expect(platform[fn]).toHaveBeenCalledWith(arg)
-    expect(window.location.href).toBe('http://localhost:3000/')
-  })
-
-  it.each([
-    ['phone link', '<a href="tel:+852%201234%205678">x</a>'],
-    ['mail link', '<a href="mailto:club@zos.test?subject=Hi">x</a>'],
-  ])('a %s keeps its text, loses its address and neither dials, writes nor opens', (_name, html) => {
-    const w = render({ html })
-    const a = rootOf(w).querySelector('a')!
-    expect(a.outerHTML).toBe('<a>x</a>')
-    expect(tap(a).defaultPrevented).toBe(true)
-    expect(platform.makePhoneCall).not.toHaveBeenCalled()
-    expect(platform.openMail).not.toHaveBeenCalled()
-    expect(platform.openURL).not.toHaveBeenCalled()
+    const others = (['openURL', 'makePhoneCall', 'openMail'] as const).filter((f) => f !== fn)
+    for (const other of others) expect(platform[other]).not.toHaveBeenCalled()
     expect(window.location.href).toBe('http://localhost:3000/')
   })
 
