@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { section, stack } from './support'
 
 interface CommonConfigAnswer {
@@ -10,6 +10,14 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')
 })
 
+const START = new Date('2026-03-01T10:00:00+08:00')
+
+/** The page's clock stands still until the test moves it, however busy the machine is. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START })
+  await page.clock.pauseAt(START)
+}
+
 test('the app opens on the splash page with the configured image for its duration, then relaunches home', async ({ page, baseURL }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -18,7 +26,7 @@ test('the app opens on the splash page with the configured image for its duratio
     const { pathname } = new URL(r.url())
     if (pathname.startsWith('/api/')) apiCalls.push(pathname)
   })
-  await page.clock.install()
+  await pauseClock(page)
 
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/qx-shop/v1/common/config/index')
   await page.goto('/h5/')
@@ -59,7 +67,7 @@ test('the app opens on the splash page with the configured image for its duratio
 })
 
 test('a tap skips the splash page at once', async ({ page }) => {
-  await page.clock.install()
+  await pauseClock(page)
   await page.goto('/h5/')
   const splash = section(page, 'pages/splash/index')
   await expect(splash.getByTestId('splash-image')).toBeVisible()
