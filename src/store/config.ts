@@ -2,7 +2,10 @@
 // types, sign-in rules) and the device's system information, cached across restarts.
 import { defineStore } from 'pinia'
 import type {} from 'pinia-plugin-persistedstate'
-import { getAreaCode, getBaseConfig, getCertificateType, getSignRule } from '@/common/js/api'
+import { getAreaCode, getCertificateType } from '@/common/js/api/shop-common'
+import { getSignRule } from '@/common/js/api/shop-marketing'
+import { getBaseConfig } from '@/common/js/api/shop-member'
+import { isRecord } from '@/common/js/values'
 import { getSystemInfo as readSystemInfo, storageAdapter } from '@/platform'
 import { useUserStore } from './user'
 
@@ -62,9 +65,6 @@ const LANGUAGE_OPTIONS: readonly LanguageOption[] = Object.freeze([
   Object.freeze({ labelKey: 'config.communicationLangEn', value: 'en-US', label: 'English' }),
 ])
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** null, '', 0 and false count as nothing cached; an empty list is a cached answer. */
 function isPresent(value: unknown): boolean {

@@ -1,8 +1,9 @@
 // The login (token and flag) and the logged-in member's profile, kept across pages and restarts.
 import { defineStore } from 'pinia'
 import type {} from 'pinia-plugin-persistedstate'
-import { getUserInfo, loginUser } from '@/common/js/api'
+import { getUserInfo, loginUser } from '@/common/js/api/shop-member'
 import { pageUrl } from '@/common/js/routes'
+import { isRecord } from '@/common/js/values'
 import { navigateTo, removeStorage, showToast, storageAdapter } from '@/platform'
 
 /** The member's profile as the backend answers it; only the fields the shell reads are named. */
@@ -32,9 +33,6 @@ export interface UserState {
 
 export const USER_STORE_ID = 'user'
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined

@@ -9,10 +9,9 @@ const api = vi.hoisted(() => ({
   getSignRule: vi.fn(async () => ({})),
   getCommonConfig: vi.fn(async () => ({ splash_duration: 60 })),
 }))
-vi.mock('@/common/js/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/api')>()),
-  ...api,
-}))
+vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/shop-marketing', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
 import { http } from '@/common/js/http'
 import { navigateTo } from '@/platform'

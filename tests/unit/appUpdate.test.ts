@@ -19,10 +19,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   getInstalledVersion: () => device.installed,
   ...shell,
 }))
-vi.mock('@/common/js/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/api')>()),
-  ...api,
-}))
+vi.mock('@/common/js/api/app-versions', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
 import {
   checkAppUpdateAvailableForMyPage,

@@ -12,10 +12,10 @@ const api = vi.hoisted(() => ({
 }))
 const runtime = vi.hoisted(() => ({ installed: null as { versionName: string; versionCode: number } | null }))
 
-vi.mock('@/common/js/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/api')>()),
-  ...api,
-}))
+vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/shop-marketing', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/app-versions', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   getInstalledVersion: () => runtime.installed,

@@ -1,5 +1,5 @@
 // Shared page helpers: image upload and date formatting.
-import { IMAGE_UPLOAD_PATH } from '@/common/js/api'
+import { IMAGE_UPLOAD_PATH } from '@/common/js/api/shop-common'
 import { joinBaseUrl } from '@/common/js/config'
 import { currentToken } from '@/common/js/http'
 import { t } from '@/common/js/i18n'

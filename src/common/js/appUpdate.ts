@@ -10,7 +10,8 @@ import {
   showToast,
 } from '@/platform'
 import { useAppUpdateStore } from '@/store/appUpdate'
-import { getVersionUpdate } from './api'
+import { getVersionUpdate } from './api/app-versions'
+import { isRecord } from './values'
 import {
   APP_STORE_ID,
   DEFAULT_APP_STORE_REGION,
@@ -121,9 +122,6 @@ function getAppStoreType(market: AppMarketPlatform | null = getAppMarketPlatform
   return 1
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The latest published version for this device's store; null for an empty answer. */
 export async function fetchRemoteAppUpdateInfo(): Promise<AppUpdateInfo | null> {

@@ -16,6 +16,7 @@ import {
 } from '@/platform'
 import { baseUrl } from './config'
 import { pageUrl } from './routes'
+import { isRecord } from './values'
 
 /** Per-request options; no catalogue operation passes them today. */
 export interface RequestCustomOptions {
@@ -154,9 +155,6 @@ function toast(text: string): void {
   showToast({ title: text, icon: 'none' })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textField(body: unknown, field: string): string | undefined {
   if (!isRecord(body)) return undefined

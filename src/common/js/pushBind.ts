@@ -1,6 +1,6 @@
 // Tells the backend which push client id belongs to the logged-in member. Binding never
 // rejects: its callers (login, registration, launch, show) go on whatever happens here.
-import { bindDeviceId } from '@/common/js/api'
+import { bindDeviceId } from '@/common/js/api/shop-member'
 import { getPushClientId, getStorage, setStorage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { isPrivacyConsentGranted } from './privacyConsent'

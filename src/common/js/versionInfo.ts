@@ -5,9 +5,4 @@ export function toVersionCode(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A text as it is, a finite number in digits, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export { textOf } from './values'

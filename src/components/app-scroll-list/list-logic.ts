@@ -1,4 +1,7 @@
 // Pure rules of the paged list: the request record, reading a page answer, placement and style filtering.
+import { countOf, isRecord } from '@/common/js/values'
+
+export { countOf, isRecord }
 
 export interface PageRequest {
   page: number
@@ -12,9 +15,6 @@ export interface PageRead {
   total: number
 }
 
-export function isRecord(x: unknown): x is Record<string, unknown> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x)
-}
 
 /** `page` and `page_size` first, then the owner's fields, which win. */
 export function buildRequest(page: number, pageSize: number, queryParams: unknown): PageRequest {
@@ -23,11 +23,6 @@ export function buildRequest(page: number, pageSize: number, queryParams: unknow
   return req
 }
 
-/** A count of 0 or more, from a number or a text of one; anything else is undefined. */
-export function countOf(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
-}
 
 /**
  * Items from `list`, else `data`; the total from `count` unless it is absent or 0, else `total`, else 0.

@@ -1,17 +1,11 @@
 // What the splash page shows and for how long, read from the backend's common configuration.
+import type { CommonConfig } from '@/common/js/api/records'
 import { joinBaseUrl } from '@/common/js/config'
 import defaultSplashImage from '@/static/splash/xxhdpi.svg'
 
 export { defaultSplashImage }
+export { type CommonConfig, readCommonConfig as asCommonConfig } from '@/common/js/api/records'
 
-export interface CommonConfig {
-  launch_page?: unknown
-  splash_image?: unknown
-  app_splash_image?: unknown
-  splash_duration?: unknown
-  launch_duration?: unknown
-  [field: string]: unknown
-}
 
 export const DEFAULT_SPLASH_SECONDS = 2
 /** The longest a timer can wait; beyond it browsers fire at once. */
@@ -27,11 +21,6 @@ const FALLBACK_SVG =
 
 /** Built into the app, so something shows even when no image file can be loaded. */
 export const DRAWN_FALLBACK_IMAGE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(FALLBACK_SVG)}`
-
-/** The answer as an object; anything else (nothing, a list, a text) counts as an empty one. */
-export function asCommonConfig(answer: unknown): CommonConfig {
-  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as CommonConfig) : {}
-}
 
 /** The configured launch image as an absolute address, or "" when none is configured. */
 export function resolveLaunchImage(config: CommonConfig, join: (path: string) => string = joinBaseUrl): string {

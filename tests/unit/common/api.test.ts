@@ -1,6 +1,20 @@
 import type { InternalAxiosRequestConfig } from 'axios'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/common/js/api'
+import * as activity from '@/common/js/api/activity'
+import * as appVersions from '@/common/js/api/app-versions'
+import * as article from '@/common/js/api/article'
+import * as blog from '@/common/js/api/blog'
+import * as cms from '@/common/js/api/cms'
+import * as forum from '@/common/js/api/forum'
+import * as shopCommon from '@/common/js/api/shop-common'
+import * as shopMarketing from '@/common/js/api/shop-marketing'
+import * as shopMember from '@/common/js/api/shop-member'
+import * as shopOrder from '@/common/js/api/shop-order'
+import * as shopProduct from '@/common/js/api/shop-product'
+import * as zavin from '@/common/js/api/zavin'
 import { http } from '@/common/js/http'
 import table from './api-table.json'
 
@@ -23,6 +37,29 @@ beforeEach(() => {
 })
 
 const rows = table as Row[]
+
+const modules: Record<string, Record<string, unknown>> = {
+  'shop-member': shopMember,
+  'shop-common': shopCommon,
+  'shop-marketing': shopMarketing,
+  'shop-order': shopOrder,
+  'shop-product': shopProduct,
+  blog,
+  forum,
+  activity,
+  article,
+  cms,
+  zavin,
+  'app-versions': appVersions,
+}
+
+/** The module file an operation belongs in, from its path alone. */
+function moduleOf(path: string): string {
+  const shop = /^\/api\/qx-shop\/v1\/(\w+)\//.exec(path)
+  if (shop) return `shop-${shop[1]}`
+  if (path.startsWith('/api/v1/member/')) return 'shop-member'
+  return /^\/api\/qx-([\w-]+)\//.exec(path)?.[1] ?? path
+}
 const operations = api.apiModule as unknown as Record<string, (arg?: unknown) => Promise<unknown>>
 
 function body(config: InternalAxiosRequestConfig): unknown {
@@ -37,11 +74,27 @@ describe('the catalogue', () => {
   })
 
   it.each(rows.map((r) => [r.name, r.method, r.path]))('%s is %s %s', async (name, method, path) => {
-    const answer = await operations[name]({ member_id: 1 })
-    expect(answer).toEqual({ ok: true })
+    await operations[name]({ member_id: 1 })
     expect(sent).toHaveLength(1)
     expect(sent[0].method?.toUpperCase()).toBe(method)
     expect(sent[0].url).toBe(path)
+  })
+
+  it.each(rows.map((r) => [r.name, r.path]))('%s lives in the module of its backend path %s', (name, path) => {
+    const module = modules[moduleOf(path)]
+    expect(module, moduleOf(path)).toBeDefined()
+    expect(module[name]).toBe(operations[name])
+  })
+
+  it('operations without a reader of their own resolve with the payload as it came', async () => {
+    await expect(api.getShopList()).resolves.toEqual({ ok: true })
+  })
+
+  it('no source file but the catalogue itself imports the whole catalogue statically', () => {
+    const files = [...new Set([...readdirSync('src', { recursive: true, encoding: 'utf8' })])]
+      .filter((f) => /\.(ts|vue)$/.test(f) && !f.startsWith(join('common', 'js', 'api')))
+    const importers = files.filter((f) => /from ['"](@\/common\/js\/api|\.{1,2}(\/[\w.-]+)*\/api)['"]/.test(readFileSync(join('src', f), 'utf8')))
+    expect(importers).toEqual([])
   })
 
   it('the export list is read-only', () => {

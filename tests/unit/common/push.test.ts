@@ -14,10 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
     getPushClientId: push.getPushClientId,
   }
 })
-vi.mock('@/common/js/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/api')>()),
-  bindDeviceId: api.bindDeviceId,
-}))
+vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), bindDeviceId: api.bindDeviceId }))
 
 import { PRIVACY_CONSENT_KEY } from '@/common/js/privacyConsent'
 import { bindPushClientId, PUSH_CLIENT_ID_KEY, savePushClientId } from '@/common/js/pushBind'

@@ -5,10 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ getCommonConfig: vi.fn() }))
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn() }))
 
-vi.mock('@/common/js/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/js/api')>()),
-  ...api,
-}))
+vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   ...shell,

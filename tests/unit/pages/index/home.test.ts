@@ -10,7 +10,8 @@ const api = vi.hoisted(() => ({
   getNoticesList: vi.fn(),
   getNewsList: vi.fn(),
 }))
-vi.mock('@/common/js/api', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/article', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
 const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(),

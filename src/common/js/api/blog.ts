@@ -1,0 +1,23 @@
+// qx-blog: the artist's blog, the comments of blog entries and forum posts, private messages.
+import { type ApiParams, httpGet, httpPost } from './operation'
+
+export const getBlogConfig = (data?: ApiParams) => httpGet('/api/qx-blog/v1/blog/config', data)
+export const getBlogList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/blog/list', data)
+export const getBlogDetail = (data?: ApiParams) => httpGet('/api/qx-blog/v1/blog/view', data)
+export const getBlogTopList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/blog/top', data)
+export const getYearMonth = (data?: ApiParams) => httpPost('/api/qx-blog/v1/blog/year-month', data)
+export const blogAdminCreate = (data?: ApiParams) => httpPost('/api/qx-blog/v1/blog/admin-create', data)
+export const blogLike = (data?: ApiParams) => httpPost('/api/qx-blog/v1/like/create', data)
+export const blogLikeCancel = (data?: ApiParams) => httpPost('/api/qx-blog/v1/like/un-like', data)
+export const blogShare = (data?: ApiParams) => httpPost('/api/qx-blog/v1/share/create', data)
+export const getBlogCommentList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/comment/list', data)
+export const blogComment = (data?: ApiParams) => httpPost('/api/qx-blog/v1/comment/create', data)
+export const forumCommentLike = (data?: ApiParams) => httpGet('/api/qx-blog/v1/comment/like', data)
+export const forumCommentDelete = (data?: ApiParams) => httpGet('/api/qx-blog/v1/comment/del', data)
+export const getForumMentionList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/comment/at-me', data)
+export const getZhoujiReplyList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/comment/my-replies', data)
+export const sendPrivateLetter = (data?: ApiParams) => httpPost('/api/qx-blog/v1/private-message/send', data)
+export const getPrivateLetterList = (data?: ApiParams) => httpGet('/api/qx-blog/v1/private-message/conversation-list', data)
+export const getPrivateLetterDetail = (data?: ApiParams) => httpGet('/api/qx-blog/v1/private-message/conversation', data)
+export const privateLetterRead = (data?: ApiParams) => httpPost('/api/qx-blog/v1/private-message/mark-read', data)
+export const getReportBadWords = (data?: ApiParams) => httpGet('/api/qx-blog/v1/offline-record/list', data)

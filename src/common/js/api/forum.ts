@@ -1,0 +1,21 @@
+// qx-forum: posts, categories, rules and signatures.
+import { type ApiParams, httpGet, httpPost } from './operation'
+
+export const getForumTopicList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/tag-list', data)
+export const getForumCategoryList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/cate-list', data)
+export const getForumCategoryDetail = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/cate', data)
+export const forumAdd = (data?: ApiParams) => httpPost('/api/qx-forum/v1/index/add-forum', data)
+export const getForumList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/forum-list', data)
+export const getForumDetail = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/forum', data)
+export const forumLike = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/like', data)
+export const getMyForumList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/my-forum-list', data)
+export const forumDelete = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/del-forum', data)
+export const getForumRuleList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/rule-list', data)
+export const getForumRuleDetail = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/rule', data)
+export const getForumSignList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/diy-list', data)
+export const getForumSignDetail = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/diy', data)
+export const forumSignAdd = (data?: ApiParams) => httpPost('/api/qx-forum/v1/index/save-diy', data)
+export const forumSignDelete = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/diy-del', data)
+export const forumCollect = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/follow', data)
+export const getForumCollectList = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/follow-list', data)
+export const getForumSetting = (data?: ApiParams) => httpGet('/api/qx-forum/v1/index/setting', data)
