@@ -1,45 +1,5 @@
-// Pure rules of the paged list: the request record, reading a page answer, placement and style filtering.
-import { countOf, isRecord } from '@/common/js/values'
-
-export { countOf, isRecord }
-
-export interface PageRequest {
-  page: number
-  page_size: number
-  // owners type their own fields; any is what lets `(p: { cate_id: number }) => ...` be handed over
-  [field: string]: any
-}
-
-export interface PageRead {
-  items: unknown[]
-  total: number
-}
-
-
-/** `page` and `page_size` first, then the owner's fields, which win. */
-export function buildRequest(page: number, pageSize: number, queryParams: unknown): PageRequest {
-  const req: PageRequest = { page, page_size: pageSize }
-  if (isRecord(queryParams)) Object.assign(req, queryParams)
-  return req
-}
-
-
-/**
- * Items from `list`, else `data`; the total from `count` unless it is absent or 0, else `total`, else 0.
- * A bare array is no page answer: no items, total 0.
- */
-export function readPageResult(answer: unknown): PageRead {
-  if (!isRecord(answer)) return { items: [], total: 0 }
-  const items = Array.isArray(answer.list) ? answer.list : Array.isArray(answer.data) ? answer.data : []
-  const count = countOf(answer.count)
-  const total = count ? count : (countOf(answer.total) ?? 0)
-  return { items, total }
-}
-
-/** Paging goes on only while fewer items than the total arrived; a page that brings nothing ends it too. */
-export function isFinished(loaded: number, total: number, pageItems: number): boolean {
-  return total === 0 || loaded >= total || pageItems === 0
-}
+// Pure rules of the paged list's placement and style filtering; paging itself is in common/js/paging.
+import { isRecord } from '@/common/js/values'
 
 const HEIGHT_PROPS = new Set(['height', 'min-height', 'max-height', 'minheight', 'maxheight'])
 

@@ -190,9 +190,9 @@ describe('banner jumps', () => {
     ['Http://example.org', 'Http://example.org'],
     ['example.org/zos', 'https://example.org/zos'],
     ['  https://example.org  ', 'https://example.org'],
-    ['javascript:alert(1)', 'https://javascript:alert(1)'],
-    ['data:text/html,<b>x</b>', 'https://data:text/html,<b>x</b>'],
-    ['ftp://example.org', 'https://ftp://example.org'],
+    ['www.example.org', 'https://www.example.org'],
+    ['example.org:8080/a?b=1#c', 'https://example.org:8080/a?b=1#c'],
+    ['例子.example/新闻', 'https://例子.example/新闻'],
   ])('custom_link %j opens %j outside the app', async (link, opened) => {
     await tapBanner({ id: 0, jump_type: 'custom_link', jump_link: link })
     expect(shell.openURL.mock.calls).toEqual([[opened]])
@@ -205,6 +205,19 @@ describe('banner jumps', () => {
     ['blank', '   '],
     ['absent', undefined],
     ['not a text', 42],
+    // each of these would lead somewhere other than it seems once "https://" is put in front
+    ['protocol-relative', '//evil.example/x'],
+    ['backslashed', '\\\\evil.example\\x'],
+    ['backslashed after the scheme', 'https:\\\\evil.example/'],
+    ['user part', 'https://127.0.0.1@evil.example/'],
+    ['user part without a scheme', 'member:pw@evil.example'],
+    ['file address', 'file:///etc/passwd'],
+    ['script address', 'javascript:alert(1)'],
+    ['data address', 'data:text/html,<b>x</b>'],
+    ['other scheme', 'ftp://example.org'],
+    ['web scheme without a host', 'https://'],
+    ['space inside', 'https://example.org/a b'],
+    ['line break inside', 'https://exa\nmple.org'],
   ])('custom_link with an %s link does nothing', async (_name, link) => {
     await tapBanner({ id: 0, jump_type: 'custom_link', jump_link: link })
     noNavigation()
