@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { type BenchSection, kb } from './lib/context'
 
-const ENTRY_JS_BUDGET = 150 * 1024
+const ENTRY_JS_BUDGET = 90 * 1024
+const BLOCKING_CSS_BUDGET = 12 * 1024
 
 interface ManifestChunk {
   file: string
@@ -28,14 +29,20 @@ function firstPageSource(root: string): string {
  * Files the entry page loads at once: its script, the chunks it preloads and its style sheets, and
  * the first page's chunk with what that imports.
  */
-function entryFiles(dir: string, manifest: Record<string, ManifestChunk>, firstPage: string): { js: Set<string>; css: Set<string> } {
+function entryFiles(
+  dir: string,
+  manifest: Record<string, ManifestChunk>,
+  firstPage: string,
+): { js: Set<string>; css: Set<string>; blockingCss: Set<string> } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const js = new Set<string>()
   const css = new Set<string>()
   const strip = (href: string) => href.replace(/^.*?\/assets\//, 'assets/')
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(strip(m[1]))
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) js.add(strip(m[1]))
+  // Style sheets the page links itself hold its first render back.
   for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(strip(m[1]))
+  const blockingCss = new Set(css)
   // Static imports of the entry, in case the page does not list them all as preloads.
   const walk = (key: string, seen: Set<string>) => {
     const c = manifest[key]
@@ -49,7 +56,7 @@ function entryFiles(dir: string, manifest: Record<string, ManifestChunk>, firstP
   for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key, seen)
   if (!manifest[firstPage]) throw new Error(`the build has no chunk for the first page ${firstPage}`)
   walk(firstPage, seen)
-  return { js, css }
+  return { js, css, blockingCss }
 }
 
 export const bundleSize: BenchSection = {
@@ -63,6 +70,7 @@ export const bundleSize: BenchSection = {
     const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
     const entryJs = sum(entry.js)
     const entryCss = sum(entry.css)
+    const blockingCss = sum(entry.blockingCss)
 
     const pages = Object.values(manifest)
       .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
@@ -71,13 +79,15 @@ export const bundleSize: BenchSection = {
 
     const lines = [
       `entry page JS:  ${kb(entryJs)} in ${entry.js.size} file(s), the first page's chunk (${firstPage}) included`,
-      `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s), the first page's included`,
+      `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s), the first page's included; render-blocking ${kb(blockingCss)} in ${entry.blockingCss.size}`,
       pages.length
         ? `largest page chunk: ${pages[0].src} JS ${kb(pages[0].js)}${pages[0].css ? `, CSS ${kb(pages[0].css)}` : ''} (${pages.length} page chunks)`
         : 'largest page chunk: none (no page files yet)',
     ]
-    const over = entryJs > ENTRY_JS_BUDGET
-    lines.push(`budget: entry JS at most ${kb(ENTRY_JS_BUDGET)}: ${over ? 'MISSED' : 'met'} (${kb(entryJs)})`)
-    return { lines, missed: over ? 1 : 0 }
+    const jsOver = entryJs > ENTRY_JS_BUDGET
+    const cssOver = blockingCss > BLOCKING_CSS_BUDGET
+    lines.push(`budget: entry JS at most ${kb(ENTRY_JS_BUDGET)}: ${jsOver ? 'MISSED' : 'met'} (${kb(entryJs)})`)
+    lines.push(`budget: render-blocking CSS at most ${kb(BLOCKING_CSS_BUDGET)}: ${cssOver ? 'MISSED' : 'met'} (${kb(blockingCss)})`)
+    return { lines, missed: Number(jsOver) + Number(cssOver) }
   },
 }

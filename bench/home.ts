@@ -1,50 +1,79 @@
-// Cold start of the home page in Chromium under a 4x CPU slowdown, and the JavaScript it loads.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Cold start of the home page beside a bare Vite + Vue + Vant page of the same screen, both served
+// by the stand-in and loaded in turn in Chromium under a 4x CPU slowdown. The figure to beat is the
+// ratio of the two medians: absolute times vary from machine to machine, the ratio much less.
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { type Browser, chromium } from '@playwright/test'
-import { createServer, type DemoServer } from '../demo-backend/server.ts'
-import { type BenchContext, type BenchSection, kb, median } from './lib/context'
+import vue from '@vitejs/plugin-vue'
+import type { Browser } from '@playwright/test'
+import { build } from 'vite'
+import { type BenchContext, type BenchSection, CPU_SLOWDOWN, kb, launchChromium, median, throttle, withStandIn } from './lib/context'
 
-const RUNS = 5
-const CPU_SLOWDOWN = 4
-const USABLE_BUDGET_MS = 1500
+const RUNS = 7
+
+const RATIO_BUDGET = 1.2
 const HOME_PATH = '/h5/pages/index/home'
-const FIRST_ARTICLE = '[data-testid="home-article"]'
+const BARE_PATH = '/h5/bare/index.html'
+const ARTICLE = '[data-testid="home-article"]'
+const TIMING_ID = 'home-article'
 
-function listen(server: DemoServer, port: number): Promise<void> {
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject)
-    server.listen(port, '127.0.0.1', () => resolveListen())
+/** Builds the bare page into `bare/` of the app's build, so the stand-in serves both from one origin. */
+async function buildBarePage(root: string, appDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'bare-page'),
+    base: '/h5/bare/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(appDir, 'bare'), emptyOutDir: true },
   })
 }
 
 interface RunResult {
-  /** ms from the start of the navigation to the first article row in the document */
-  firstArticleMs: number
+  /** ms from the navigation's start to the first article row painted (Element Timing) */
+  paintMs: number
+  /** ms from the navigation's start to the first article row in the document */
+  insertMs: number
   /** gzip size of each script the page loaded, by address */
   scripts: Map<string, number>
 }
 
+// Marks the article rows for Element Timing as they are inserted (before their first paint) and
+// records the first paint of one. Given as source text: the bench runs through a transpiler whose
+// helpers do not exist in the page.
+const PAINT_PROBE = `(() => {
+  const w = window
+  const mark = (el) => {
+    el.setAttribute('elementtiming', ${JSON.stringify(TIMING_ID)})
+    for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', ${JSON.stringify(TIMING_ID)})
+  }
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue
+        const rows = node.matches(${JSON.stringify(ARTICLE)}) ? [node] : [...node.querySelectorAll(${JSON.stringify(ARTICLE)})]
+        if (rows.length && w.__firstArticleInserted === undefined) w.__firstArticleInserted = performance.now()
+        rows.forEach(mark)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === ${JSON.stringify(TIMING_ID)} && w.__firstArticlePainted === undefined) {
+        w.__firstArticlePainted = entry.renderTime || entry.loadTime
+      }
+    }
+  }).observe({ type: 'element', buffered: true })
+})()`
+
+type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: number }
+
 /** One cold start: a fresh browser context (empty cache and storage) with the CPU slowed down. */
 async function coldStart(browser: Browser, url: string): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
   try {
-    // Stamped inside the page, against the navigation's own time origin. Given as source text: the
-    // bench runs through a transpiler whose helpers do not exist in the page.
-    await context.addInitScript(`(() => {
-      const observer = new MutationObserver(() => {
-        if (window.__homeFirstArticleAt === undefined && document.querySelector(${JSON.stringify(FIRST_ARTICLE)})) {
-          window.__homeFirstArticleAt = performance.now()
-          observer.disconnect()
-        }
-      })
-      observer.observe(document, { childList: true, subtree: true })
-    })()`)
+    await context.addInitScript(PAINT_PROBE)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(page, CPU_SLOWDOWN)
 
     const scripts = new Map<string, number>()
     const pending: Promise<void>[] = []
@@ -61,55 +90,61 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
     })
 
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () => (window as unknown as { __homeFirstArticleAt?: number }).__homeFirstArticleAt !== undefined,
-      null,
-      { timeout: 60_000, polling: 50 },
-    )
-    const firstArticleMs = await page.evaluate(() => (window as unknown as { __homeFirstArticleAt: number }).__homeFirstArticleAt)
+    await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstArticlePainted !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    const { painted, inserted } = await page.evaluate(() => {
+      const w = window as unknown as ProbeWindow
+      return { painted: w.__firstArticlePainted ?? 0, inserted: w.__firstArticleInserted ?? 0 }
+    })
     // Chunks asked for after the first paint of the list still belong to the page.
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)
-    return { firstArticleMs, scripts }
+    return { paintMs: painted, insertMs: inserted, scripts }
   } finally {
     await context.close()
   }
 }
 
+const ms = (v: number) => `${Math.round(v)} ms`
+
 export const homeColdStart: BenchSection = {
   name: 'home',
-  title: `Home page cold start in Chromium at ${CPU_SLOWDOWN}x CPU slowdown (median of ${RUNS})`,
+  title: `Home page first paint beside a bare Vue + Vant page, in turn at ${CPU_SLOWDOWN}x CPU slowdown (${RUNS} runs each)`,
   async run(ctx: BenchContext) {
-    const { dir, port, origin } = await ctx.demoBuild()
-    const uploads = mkdtempSync(join(tmpdir(), 'zos-bench-uploads-'))
-    const server = createServer({ distDir: dir, uploadDir: uploads, log: false })
-    let browser: Browser | undefined
-    try {
-      await listen(server, port)
-      browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      })
-      const runs: RunResult[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, `${origin}${HOME_PATH}`))
+    const demo = await ctx.demoBuild()
+    await buildBarePage(ctx.root, demo.dir)
+    const { app, bare } = await withStandIn(demo, async () => {
+      const browser = await launchChromium()
+      try {
+        const runs = { app: [] as RunResult[], bare: [] as RunResult[] }
+        for (let i = 0; i < RUNS; i++) {
+          // Alternating which goes first, so a slow spell of the machine falls on both alike.
+          const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
+          for (const which of order) {
+            runs[which].push(await coldStart(browser, `${demo.origin}${which === 'app' ? HOME_PATH : BARE_PATH}`))
+          }
+        }
+        return runs
+      } finally {
+        await browser.close()
+      }
+    })
 
-      const times = runs.map((r) => r.firstArticleMs)
-      const mid = median(times)
-      const scripts = runs[0].scripts
-      const jsBytes = [...scripts.values()].reduce((n, size) => n + size, 0)
-      const met = mid <= USABLE_BUDGET_MS
-
-      const lines = [
-        `measured from opening ${HOME_PATH} directly: the splash page's configured delay is not counted`,
-        `first articles shown: median ${Math.round(mid)} ms (runs: ${times.map((t) => Math.round(t)).join(', ')} ms)`,
-        `JavaScript the home page loads: ${kb(jsBytes)} gzip in ${scripts.size} file(s)`,
-        `budget: home page usable within ${USABLE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x CPU slowdown on loopback: ${met ? 'pass' : 'FAIL'} (${Math.round(mid)} ms)`,
-      ]
-      return { lines, missed: met ? 0 : 1 }
-    } finally {
-      await browser?.close()
-      await new Promise<void>((done) => server.close(() => done()))
-      rmSync(uploads, { recursive: true, force: true })
-    }
+    const appPaint = median(app.map((r) => r.paintMs))
+    const barePaint = median(bare.map((r) => r.paintMs))
+    const ratio = appPaint / barePaint
+    const jsOf = (runs: RunResult[]) => [...runs[0].scripts.values()].reduce((n, size) => n + size, 0)
+    const met = ratio <= RATIO_BUDGET
+    const runsOf = (runs: RunResult[]) => runs.map((r) => Math.round(r.paintMs)).join(', ')
+    const lines = [
+      `measured from opening ${HOME_PATH} directly: the splash page's configured delay is not counted`,
+      `home page: first articles painted at a median of ${ms(appPaint)} (inserted ${ms(median(app.map((r) => r.insertMs)))}); runs ${runsOf(app)} ms`,
+      `bare page: first articles painted at a median of ${ms(barePaint)} (inserted ${ms(median(bare.map((r) => r.insertMs)))}); runs ${runsOf(bare)} ms`,
+      `JavaScript loaded: home page ${kb(jsOf(app))} gzip in ${app[0].scripts.size} file(s), bare page ${kb(jsOf(bare))} in ${bare[0].scripts.size}`,
+      `budget: home page's first articles painted within ${RATIO_BUDGET}x the bare page: ${met ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
+    ]
+    return { lines, missed: met ? 0 : 1 }
   },
 }

@@ -1,11 +1,12 @@
 // `npm run bench [-- section ...]`: measurements of the demo edition, not tests.
 import { bundleSize } from './bundle-size'
 import { homeColdStart } from './home'
+import { pageHeap } from './page-heap'
 import { scrollList } from './scroll-list'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, pageHeap]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)

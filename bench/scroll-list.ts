@@ -1,5 +1,6 @@
-// The paged list in Chromium: time to append the tenth page of 10 items, and memory after 100 pages.
-// Builds a small page of its own (bench/scroll-list-page) with the real list component; no budget yet.
+// The paged list in Chromium at 4x CPU slowdown: time to append pages 10, 50 and 100 of 10 items,
+// and memory after 100 pages. Builds a small page of its own (bench/scroll-list-page) with the real
+// list component.
 // Alone: npx tsx bench/scroll-list.ts
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -7,18 +8,20 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import { type BenchSection, median } from './lib/context'
+import { type BenchSection, CPU_SLOWDOWN, heapAfterGc, launchChromium, median, throttle } from './lib/context'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGE_DIR = join(ROOT, 'bench', 'scroll-list-page')
 
+/** The pages whose append is timed, each with the pages before it already shown. */
+export const TIMED_PAGES = [10, 50, 100] as const
+
 export interface ScrollListFigures {
-  /** per run: from the tenth page's answer to its rows in the DOM, ms */
-  appendDomMs: number[]
-  /** per run: from the tenth page's answer to the page laid out with its rows, ms */
-  appendLayoutMs: number[]
+  /** per timed page, per run: from that page's answer to its rows in the DOM, ms */
+  appendDomMs: Record<number, number[]>
+  /** per timed page, per run: from that page's answer to the page laid out with its rows, ms */
+  appendLayoutMs: Record<number, number[]>
   /** after garbage collection, with 1 and with 100 pages shown */
   heapAfterFirstPageMB: number
   heapAfter100PagesMB: number
@@ -26,7 +29,6 @@ export interface ScrollListFigures {
 }
 
 export interface ScrollListOptions {
-  chromiumPath?: string
   /** fresh page loads for the append timing; the median is reported */
   runs?: number
 }
@@ -76,47 +78,45 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 export async function measureScrollList(options: ScrollListOptions = {}): Promise<ScrollListFigures> {
-  const runs = options.runs ?? 7
+  const runs = options.runs ?? 5
   const out = mkdtempSync(join(tmpdir(), 'zos-bench-list-'))
   let server: Server | undefined
-  const browser = await chromium.launch({
-    executablePath: options.chromiumPath || process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-extensions'],
-  })
+  const browser = await launchChromium()
   try {
     await buildPage(out)
     const served = await serve(out)
     server = served.server
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Performance.enable')
     type Bench = {
       loadUntil(n: number): Promise<void>
-      timeTenthPage(): Promise<{ dom: number; layout: number }>
+      timePage(n: number): Promise<{ dom: number; layout: number }>
     }
-
-    const appendDomMs: number[] = []
-    const appendLayoutMs: number[] = []
-    for (let i = 0; i < runs; i++) {
+    const open = async () => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      const cdp = await throttle(page, CPU_SLOWDOWN)
       await page.goto(served.url)
       await page.waitForFunction(() => '__bench' in window)
-      const t = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.timeTenthPage())
-      appendDomMs.push(t.dom)
-      appendLayoutMs.push(t.layout)
+      return { page, cdp }
     }
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-      const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-      return { heapMB: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') }
+    const appendDomMs: Record<number, number[]> = Object.fromEntries(TIMED_PAGES.map((n) => [n, []]))
+    const appendLayoutMs: Record<number, number[]> = Object.fromEntries(TIMED_PAGES.map((n) => [n, []]))
+    for (let i = 0; i < runs; i++) {
+      const { page } = await open()
+      // One load times every page in turn: the list only grows.
+      for (const n of TIMED_PAGES) {
+        const t = await page.evaluate((p) => (window as unknown as { __bench: Bench }).__bench.timePage(p), n)
+        appendDomMs[n].push(t.dom)
+        appendLayoutMs[n].push(t.layout)
+      }
+      await page.close()
     }
-    await page.goto(served.url)
-    await page.waitForFunction(() => '__bench' in window)
+
+    const { page, cdp } = await open()
     await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.loadUntil(1))
-    const first = await heap()
+    const first = await heapAfterGc(cdp)
     await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.loadUntil(100))
-    const hundred = await heap()
+    const hundred = await heapAfterGc(cdp)
+    await page.close()
 
     return {
       appendDomMs,
@@ -132,27 +132,35 @@ export async function measureScrollList(options: ScrollListOptions = {}): Promis
   }
 }
 
-export function formatScrollList(f: ScrollListFigures): string[] {
+const APPEND_BUDGET_MS = 16
+
+export function formatScrollList(f: ScrollListFigures): { lines: string[]; missed: number } {
   const ms = (v: number) => `${v.toFixed(1)} ms`
-  return [
-    `append 10th page of 10 items: ${ms(median(f.appendDomMs))} to the DOM, ${ms(median(f.appendLayoutMs))} laid out (median of ${f.appendDomMs.length})`,
+  const lines = TIMED_PAGES.map(
+    (n) =>
+      `append page ${n}: ${ms(median(f.appendDomMs[n]))} to the DOM, ${ms(median(f.appendLayoutMs[n]))} laid out (median of ${f.appendDomMs[n].length}; runs ${f.appendDomMs[n].map((v) => v.toFixed(1)).join(', ')} ms)`,
+  )
+  lines.push(
     `JS heap after 1 page: ${f.heapAfterFirstPageMB.toFixed(1)} MB; after 100 pages: ${f.heapAfter100PagesMB.toFixed(1)} MB (${f.domNodesAfter100Pages} DOM nodes)`,
-    'no budget yet',
-  ]
+  )
+  const last = median(f.appendDomMs[100])
+  const met = last < APPEND_BUDGET_MS
+  lines.push(`budget: append at page 100 under ${APPEND_BUDGET_MS} ms to the DOM at ${CPU_SLOWDOWN}x: ${met ? 'met' : 'MISSED'} (${ms(last)})`)
+  return { lines, missed: met ? 0 : 1 }
 }
 
 export const scrollList: BenchSection = {
   name: 'scroll-list',
-  title: 'Paged list in Chromium (10 items per page)',
+  title: `Paged list in Chromium at ${CPU_SLOWDOWN}x CPU slowdown (10 items per page)`,
   async run() {
-    return { lines: formatScrollList(await measureScrollList()), missed: 0 }
+    return formatScrollList(await measureScrollList())
   },
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   measureScrollList()
     .then((f) => {
-      for (const line of formatScrollList(f)) console.log(line)
+      for (const line of formatScrollList(f).lines) console.log(line)
     })
     .catch((err) => {
       console.error('[bench] scroll-list failed:', err instanceof Error ? err.message : err)

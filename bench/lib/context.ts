@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { type AddressInfo, createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test'
 import { demoBuildEnv } from '../../demo-backend/build-env.ts'
+import { createServer } from '../../demo-backend/server.ts'
 
 export interface BenchResult {
   lines: string[]
@@ -80,4 +82,46 @@ export function median(values: number[]): number {
 
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`
+}
+
+/** The slowdown every timing of the bench runs under: a mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
+  })
+}
+
+/** Slows the page's CPU down by `rate` (Chromium's own throttling, as DevTools does it). */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** Used JS heap after a full garbage collection, in MB, and the page's DOM nodes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<{ heapMB: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return { heapMB: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') }
+}
+
+/** Serves a build of the demo edition with the stand-in on the port the build was made for, while `use` runs. */
+export async function withStandIn<T>(build: DemoBuild, use: () => Promise<T>): Promise<T> {
+  const uploads = mkdtempSync(join(tmpdir(), 'zos-bench-uploads-'))
+  const server = createServer({ distDir: build.dir, uploadDir: uploads, log: false })
+  try {
+    await new Promise<void>((ok, reject) => {
+      server.once('error', reject)
+      server.listen(build.port, '127.0.0.1', () => ok())
+    })
+    return await use()
+  } finally {
+    await new Promise<void>((done) => server.close(() => done()))
+    rmSync(uploads, { recursive: true, force: true })
+  }
 }

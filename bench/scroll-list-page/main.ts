@@ -88,22 +88,22 @@ async function loadUntil(pages: number): Promise<void> {
 }
 
 /**
- * With nine pages shown, the time from the tenth page's answer to its rows in the DOM, and to the
- * page laid out with them (layout forced at once, so frame timing does not blur the figure).
+ * With the pages before `page` shown, the time from that page's answer to its rows in the DOM, and
+ * to the page laid out with them (layout forced at once, so frame timing does not blur the figure).
  */
-async function timeTenthPage(): Promise<{ dom: number; layout: number }> {
-  await loadUntil(9)
+async function timePage(page: number): Promise<{ dom: number; layout: number }> {
+  await loadUntil(page - 1)
   hold = true
   const el = scroller()
   el.scrollTop = el.scrollHeight
-  await waitFor(() => lastRequested === 10 && held !== null, 'the request for page 10')
+  await waitFor(() => lastRequested === page && held !== null, `the request for page ${page}`)
   const release = held!
   held = null
   hold = false
   let inDom = 0
   let laidOut = 0
   const watcher = new MutationObserver(() => {
-    if (inDom || rowCount() !== 10 * PAGE_SIZE) return
+    if (inDom || rowCount() !== page * PAGE_SIZE) return
     inDom = performance.now()
     void el.scrollHeight
     laidOut = performance.now()
@@ -111,9 +111,9 @@ async function timeTenthPage(): Promise<{ dom: number; layout: number }> {
   watcher.observe(document.body, { childList: true, subtree: true })
   const t0 = performance.now()
   release()
-  await waitFor(() => inDom > 0, 'page 10 in the DOM')
+  await waitFor(() => inDom > 0, `page ${page} in the DOM`)
   watcher.disconnect()
   return { dom: inDom - t0, layout: laidOut - t0 }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = { loadUntil, timeTenthPage, rowCount }
+;(window as unknown as { __bench: unknown }).__bench = { loadUntil, timePage, rowCount }
