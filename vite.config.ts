@@ -1,7 +1,60 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+
+/**
+ * vue-i18n reads Vue through `import * as Vue`, which keeps every export of Vue in the bundle.
+ * Rewriting its `Vue.x` uses as named imports lets the bundler drop what nobody calls.
+ */
+export function vueNamedImports(): Plugin {
+  const NAMESPACE = /import \* as (\w+) from 'vue';?/
+  return {
+    name: 'zos:vue-named-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vue-i18n[\\/]/.test(id)) return null
+      const found = NAMESPACE.exec(code)
+      if (!found) return null
+      const name = found[1]
+      const uses = new Set<string>()
+      const body = code.replace(new RegExp(`\\b${name}\\.(\\w+)`, 'g'), (_, member: string) => {
+        uses.add(member)
+        return `__vue_${member}`
+      })
+      const named = [...uses].map((member) => `${member} as __vue_${member}`).join(', ')
+      return { code: body.replace(NAMESPACE, uses.size ? `import { ${named} } from 'vue';` : ''), map: null }
+    },
+  }
+}
+
+/**
+ * Vant inlines its icon font in Base64 into the style sheet of every control that can show an icon,
+ * so the first render waits for 27 KB gzip of font that the first screen does not use. Written out
+ * as a file of its own, the browser fetches it only once an icon is drawn.
+ */
+export function vantIconFontAsFile(): Plugin {
+  const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))
+  return {
+    name: 'zos:vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const found = INLINE_FONT.exec(code)
+      if (!found) return null
+      const font = Buffer.from(found[1], 'base64')
+      const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(file, font)
+      const url = relative(dirname(id), file).split('\\').join('/')
+      return { code: code.replace(INLINE_FONT, `url("${url}")`), map: null }
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -11,11 +64,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/h5/',
-    plugins: [vue()],
+    plugins: [vueNamedImports(), vantIconFontAsFile(), vue()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-      __VUE_I18N_FULL_INSTALL__: true,
+      // The app compiles its own messages and uses neither <i18n-t> nor v-t.
+      __VUE_I18N_FULL_INSTALL__: false,
       __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
       __INTLIFY_PROD_DEVTOOLS__: false,
     },
     resolve: {

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { vantIconFontAsFile, vueNamedImports } from '../../vite.config'
+
+type Transform = (code: string, id: string) => { code: string } | null
+const transformOf = (plugin: { transform?: unknown }) => plugin.transform as Transform
+
+describe('vue-i18n reads Vue through named imports', () => {
+  const transform = transformOf(vueNamedImports())
+  const I18N = '/repo/node_modules/vue-i18n/dist/vue-i18n.runtime.mjs'
+
+  it.each([
+    {
+      name: 'one member',
+      code: "import * as Vue from 'vue';\nconst i = Vue.getCurrentInstance();",
+      out: "import { getCurrentInstance as __vue_getCurrentInstance } from 'vue';\nconst i = __vue_getCurrentInstance();",
+    },
+    {
+      name: 'several members, each imported once',
+      code: "import * as V from 'vue';\nV.h(V.Text); V.h();",
+      out: "import { h as __vue_h, Text as __vue_Text } from 'vue';\n__vue_h(__vue_Text); __vue_h();",
+    },
+    { name: 'a namespace nobody reads', code: "import * as Vue from 'vue';\nexport const x = 1;", out: '\nexport const x = 1;' },
+  ])('$name', ({ code, out }) => {
+    expect(transform(code, I18N)?.code).toBe(out)
+  })
+
+  it('leaves other packages and namespace-free files alone', () => {
+    expect(transform("import * as Vue from 'vue';", '/repo/node_modules/pinia/dist/pinia.mjs')).toBeNull()
+    expect(transform("import { ref } from 'vue';", I18N)).toBeNull()
+  })
+})
+
+describe("Vant's icon font as a file of its own", () => {
+  const transform = transformOf(vantIconFontAsFile())
+  const font = Buffer.from('wOF2 not really a font')
+  const css = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//example.invalid/x.woff) format("woff")}.van-icon{font-size:inherit}`
+  const ICON_CSS = resolve('node_modules/vant/es/icon/index.css')
+
+  it('points the style sheet at a file holding the same bytes', () => {
+    const out = transform(css, ICON_CSS)?.code ?? ''
+    expect(out).not.toContain('base64')
+    const url = /url\("([^"]+\.woff2)"\)/.exec(out)?.[1] ?? ''
+    expect(url).not.toBe('')
+    const file = resolve(dirname(ICON_CSS), url)
+    expect(existsSync(file)).toBe(true)
+    expect(readFileSync(file)).toEqual(font)
+    // the rest of the rule and the other sources stay as they were
+    expect(out).toContain('format("woff2"),url(//example.invalid/x.woff) format("woff")}.van-icon{font-size:inherit}')
+  })
+
+  it('leaves every other style sheet alone', () => {
+    expect(transform(css, resolve('node_modules/vant/es/button/index.css'))).toBeNull()
+    expect(transform('.van-icon{}', ICON_CSS)).toBeNull()
+  })
+})
