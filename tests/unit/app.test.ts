@@ -13,7 +13,8 @@ vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await im
 vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/common/js/api/shop-marketing', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
-import { http } from '@/common/js/http'
+import { request } from '@/common/js/http'
+import { installFakeFetch } from './support/fake-fetch'
 import { navigateTo } from '@/platform'
 import { settled } from '@/platform/testing'
 
@@ -61,17 +62,13 @@ describe('app start-up', () => {
   })
 
   it('the HTTP client sends the persisted token and the persisted language', async () => {
-    const seen: Record<string, unknown>[] = []
-    const adapter = http.defaults.adapter
-    http.defaults.adapter = async (config) => {
-      seen.push({ key: config.headers.get('X-Api-Key'), lang: config.headers.get('Accept-Language') })
-      return { data: { code: 200, data: 'ok' }, status: 200, statusText: 'OK', headers: {}, config }
-    }
+    const network = installFakeFetch(() => ({ status: 200, data: { code: 200, data: 'ok' } }))
     try {
-      await http.get('/api/anything')
+      await request({ url: '/api/anything' })
     } finally {
-      http.defaults.adapter = adapter
+      vi.unstubAllGlobals()
     }
+    const seen = network.sent.map((r) => ({ key: r.headers.get('X-Api-Key'), lang: r.headers.get('Accept-Language') }))
     expect(seen).toEqual([{ key: 'tok-1', lang: 'en' }])
   })
 

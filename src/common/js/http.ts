@@ -3,7 +3,7 @@
 // answers an expired login with one confirm dialog at a time.
 // It must not import the stores (the user store calls the API catalogue): start-up hands it the
 // functions it needs through configureHttp().
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+// A thin layer over fetch: no cookie lookup before a request, and a few hundred bytes instead of a library.
 import {
   getCurrentPages,
   hideLoading,
@@ -25,10 +25,16 @@ export interface RequestCustomOptions {
   loading_success?: string
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    custom?: RequestCustomOptions
-  }
+export interface RequestConfig {
+  /** GET when not given */
+  method?: string
+  /** the operation's path, beginning with a slash; appended to the base URL */
+  url: string
+  /** query fields (see encodeQuery) */
+  params?: unknown
+  /** the JSON body; an empty object when a non-GET request has none */
+  data?: unknown
+  custom?: RequestCustomOptions
 }
 
 // A type literal (not an interface) so it fits showConfirmModal's open-ended options.
@@ -73,6 +79,7 @@ export class HttpError extends Error {
 }
 
 export const HTTP_TIMEOUT = 10000
+export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
 
 const DEFAULT_LANGUAGE_CODE = 'zh-TW'
 const LOADING_TEXT = '加载中...'
@@ -107,12 +114,11 @@ export function encodeQuery(params: unknown): string {
   return query.toString()
 }
 
-export const http = axios.create({
-  baseURL: baseUrl,
-  timeout: HTTP_TIMEOUT,
-  headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-  paramsSerializer: { serialize: encodeQuery },
-})
+/** The address a request goes to: the base URL, the operation's path and the encoded query. */
+export function requestUrl(url: string, params?: unknown): string {
+  const query = encodeQuery(params)
+  return `${baseUrl}${url}${query ? `?${query}` : ''}`
+}
 
 function readSafely(read: () => string | null | undefined, fallback: string): string {
   try {
@@ -131,22 +137,21 @@ export function currentToken(): string {
 
 // ---- loading indicator: shown while at least one request that asked for it is running ----
 
-const loadingRequests = new WeakSet<object>()
 let loadingCount = 0
 
-function startLoading(config: InternalAxiosRequestConfig): void {
-  if (!config.custom?.is_loading) return
-  loadingRequests.add(config)
+/** Shows the indicator for a request that asks for it; the returned function ends it once. */
+function startLoading(custom: RequestCustomOptions | undefined): (answered: boolean) => void {
+  if (!custom?.is_loading) return () => {}
   loadingCount += 1
-  showLoading(config.custom.loading_text || LOADING_TEXT)
-}
-
-function finishLoading(config: InternalAxiosRequestConfig | undefined, answered: boolean): void {
-  if (!config || !loadingRequests.has(config)) return
-  loadingRequests.delete(config)
-  loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0) hideLoading()
-  if (answered && config.custom?.loading_success) toast(config.custom.loading_success)
+  showLoading(custom.loading_text || LOADING_TEXT)
+  let done = false
+  return (answered) => {
+    if (done) return
+    done = true
+    loadingCount = Math.max(0, loadingCount - 1)
+    if (loadingCount === 0) hideLoading()
+    if (answered && custom.loading_success) toast(custom.loading_success)
+  }
 }
 
 // ---- answers ----
@@ -154,7 +159,6 @@ function finishLoading(config: InternalAxiosRequestConfig | undefined, answered:
 function toast(text: string): void {
   showToast({ title: text, icon: 'none' })
 }
-
 
 function textField(body: unknown, field: string): string | undefined {
   if (!isRecord(body)) return undefined
@@ -174,60 +178,87 @@ function fail(message: string, kind: HttpErrorKind, extra: { status?: number; co
   throw new HttpError(message, kind, extra)
 }
 
-function onAnswer(response: AxiosResponse): any {
-  finishLoading(response.config, true)
-  const body: unknown = response.data
-  if (!isRecord(body)) return fail(TEXT_FAILED, 'envelope', { status: response.status })
+function onEnvelope(body: unknown, status: number): unknown {
+  if (!isRecord(body)) return fail(TEXT_FAILED, 'envelope', { status })
   const { code } = body
   if (code === 200) return body.data
   if (code === 401) {
     handle401()
-    throw new HttpError('', 'envelope', { status: response.status, code })
+    throw new HttpError('', 'envelope', { status, code })
   }
   const message = textField(body, 'message') ?? defaultTextFor(code) ?? TEXT_FAILED
-  return fail(message, 'envelope', { status: response.status, code })
+  return fail(message, 'envelope', { status, code })
 }
 
-const NO_ANSWER_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK'])
+function onFailureStatus(body: unknown, status: number): never {
+  if (status === 401) {
+    handle401()
+    throw new HttpError(textField(body, 'msg') ?? textField(body, 'message') ?? TEXT_FAILED, 'status', { status })
+  }
+  const message = textField(body, 'message') ?? defaultTextFor(status) ?? `${TEXT_NETWORK_ERROR}${status}`
+  return fail(message, 'status', { status })
+}
 
-function onTransportFailure(error: unknown): never {
-  const axiosError = error instanceof AxiosError ? error : undefined
-  finishLoading(axiosError?.config, false)
+/** The body as JSON when it is JSON, else as the text it is ('' for none). */
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
 
-  const response = axiosError?.response
-  if (response) {
-    const { status, data } = response
-    if (status === 401) {
-      handle401()
-      throw new HttpError(textField(data, 'msg') ?? textField(data, 'message') ?? TEXT_FAILED, 'status', { status })
-    }
-    const message = textField(data, 'message') ?? defaultTextFor(status) ?? `${TEXT_NETWORK_ERROR}${status}`
-    return fail(message, 'status', { status })
+/** Everything up to the moment the request leaves; a throw here is a failure before sending. */
+function prepare(config: RequestConfig, signal: AbortSignal): Request {
+  const method = (config.method ?? 'GET').toUpperCase()
+  const hasBody = method !== 'GET' && method !== 'HEAD'
+  const headers = new Headers({
+    'Content-Type': JSON_CONTENT_TYPE,
+    'X-Api-Key': readSafely(setup.getToken, ''),
+    platform: 'App',
+    'Accept-Language': readSafely(setup.getLanguageCode, DEFAULT_LANGUAGE_CODE),
+  })
+  const body = hasBody ? JSON.stringify(config.data === undefined ? {} : config.data) : undefined
+  return new Request(requestUrl(config.url, config.params), { method, headers, body, signal })
+}
+
+async function send(config: RequestConfig): Promise<unknown> {
+  const controller = new AbortController()
+  let request: Request
+  try {
+    request = prepare(config, controller.signal)
+  } catch (error) {
+    const own = (error as { message?: unknown } | null)?.message
+    return fail(typeof own === 'string' && own !== '' ? own : TEXT_FAILED, 'not-sent')
   }
 
-  if (axiosError && (axiosError.request !== undefined || NO_ANSWER_CODES.has(axiosError.code ?? ''))) {
+  const finishLoading = startLoading(config.custom)
+  const timer = setTimeout(() => controller.abort(), HTTP_TIMEOUT)
+  let status: number
+  let body: unknown
+  try {
+    const response = await fetch(request)
+    status = response.status
+    body = parseBody(await response.text())
+  } catch {
+    // No answer in time (the abort above), host unreachable, or the connection dropped mid-answer.
+    finishLoading(false)
     return fail(TEXT_NO_ANSWER, 'no-answer')
+  } finally {
+    clearTimeout(timer)
   }
-
-  const own = (error as { message?: unknown } | null)?.message
-  return fail(typeof own === 'string' && own !== '' ? own : TEXT_FAILED, 'not-sent')
+  if (status < 200 || status > 299) {
+    finishLoading(false)
+    return onFailureStatus(body, status)
+  }
+  finishLoading(true)
+  return onEnvelope(body, status)
 }
-
-http.interceptors.request.use((config) => {
-  const method = (config.method ?? 'get').toLowerCase()
-  if (config.data === undefined && method !== 'get' && method !== 'head') config.data = {}
-  config.headers.set('X-Api-Key', readSafely(setup.getToken, ''))
-  config.headers.set('platform', 'App')
-  config.headers.set('Accept-Language', readSafely(setup.getLanguageCode, DEFAULT_LANGUAGE_CODE))
-  startLoading(config)
-  return config
-})
-
-http.interceptors.response.use(onAnswer, onTransportFailure)
 
 /** Sends one request; resolves with the envelope's data or rejects with an HttpError. */
-export function request<T = any>(config: Parameters<typeof http.request>[0]): Promise<T> {
-  return http.request(config) as unknown as Promise<T>
+export function request<T = unknown>(config: RequestConfig): Promise<T> {
+  return send(config) as Promise<T>
 }
 
 // ---- login expired ----

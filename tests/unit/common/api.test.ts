@@ -1,4 +1,3 @@
-import type { InternalAxiosRequestConfig } from 'axios'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -15,7 +14,7 @@ import * as shopMember from '@/common/js/api/shop-member'
 import * as shopOrder from '@/common/js/api/shop-order'
 import * as shopProduct from '@/common/js/api/shop-product'
 import * as zavin from '@/common/js/api/zavin'
-import { http } from '@/common/js/http'
+import { installFakeFetch } from '../support/fake-fetch'
 import table from './api-table.json'
 
 vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
@@ -26,14 +25,11 @@ interface Row {
   path: string
 }
 
-let sent: InternalAxiosRequestConfig[] = []
-http.defaults.adapter = async (config) => {
-  sent.push(config)
-  return { data: { code: 200, data: { ok: true } }, status: 200, statusText: 'OK', headers: {}, config, request: {} }
-}
+const network = installFakeFetch(() => ({ status: 200, data: { code: 200, data: { ok: true } } }))
+const { sent } = network
 
 beforeEach(() => {
-  sent = []
+  network.reset()
 })
 
 const rows = table as Row[]
@@ -62,8 +58,14 @@ function moduleOf(path: string): string {
 }
 const operations = api.apiModule as unknown as Record<string, (arg?: unknown) => Promise<unknown>>
 
-function body(config: InternalAxiosRequestConfig): unknown {
-  return typeof config.data === 'string' ? JSON.parse(config.data) : config.data
+function body(index = 0): unknown {
+  return sent[index].body
+}
+
+/** The query fields as sent, all texts; undefined when the address carries no query. */
+function query(index = 0): Record<string, string> | undefined {
+  const fields = Object.fromEntries(sent[index].query)
+  return Object.keys(fields).length > 0 ? fields : undefined
 }
 
 describe('the catalogue', () => {
@@ -76,8 +78,8 @@ describe('the catalogue', () => {
   it.each(rows.map((r) => [r.name, r.method, r.path]))('%s is %s %s', async (name, method, path) => {
     await operations[name]({ member_id: 1 })
     expect(sent).toHaveLength(1)
-    expect(sent[0].method?.toUpperCase()).toBe(method)
-    expect(sent[0].url).toBe(path)
+    expect(sent[0].method).toBe(method)
+    expect(sent[0].path).toBe(path)
   })
 
   it.each(rows.map((r) => [r.name, r.path]))('%s lives in the module of its backend path %s', (name, path) => {
@@ -108,32 +110,31 @@ describe('the catalogue', () => {
 describe('how operations send their fields', () => {
   it('a GET sends its argument as query parameters', async () => {
     await api.getShopList({ page: 2, page_size: 10, cate_id: 7 })
-    expect(sent[0].params).toEqual({ page: 2, page_size: 10, cate_id: 7 })
-    expect(sent[0].data).toBeUndefined()
+    expect(query()).toEqual({ page: '2', page_size: '10', cate_id: '7' })
+    expect(sent[0].bodyText).toBeUndefined()
   })
 
   it('a POST sends its argument as the JSON body with the types kept', async () => {
     await api.memberBuy({ is_subscribed: 1, config_id: '3' })
-    expect(body(sent[0])).toEqual({ is_subscribed: 1, config_id: '3' })
-    expect(sent[0].params).toBeUndefined()
+    expect(body()).toEqual({ is_subscribed: 1, config_id: '3' })
+    expect(query()).toBeUndefined()
   })
 
   it('an operation called without an argument sends no fields', async () => {
     await api.getMessageData()
-    expect(body(sent[0])).toEqual({})
+    expect(body()).toEqual({})
     await api.getBaseConfig()
-    expect(sent[1].params).toBeUndefined()
+    expect(query(1)).toBeUndefined()
   })
 
   it('getMemberGroupPhotoList sends no query even when given an argument', async () => {
     await (api.getMemberGroupPhotoList as (arg?: unknown) => Promise<unknown>)({ page: 1 })
-    expect(sent[0].params).toBeUndefined()
-    expect(http.getUri(sent[0])).toBe('http://127.0.0.1:8787/api/qx-shop/v1/member/member-group-photo/can-view-list')
+    expect(sent[0].url).toBe('http://127.0.0.1:8787/api/qx-shop/v1/member/member-group-photo/can-view-list')
   })
 
   it('getPointDetail sends page and page_size as texts', async () => {
     await api.getPointDetail({ page: 1, page_size: 10 })
-    expect(sent[0].params).toEqual({ page: '1', page_size: '10' })
+    expect(query()).toEqual({ page: '1', page_size: '10' })
   })
 
   it.each([
@@ -141,12 +142,12 @@ describe('how operations send their fields', () => {
     ['a JSON text already', { sku_ids: '[11]' }, '[11]'],
   ])('cartDel sends sku_ids as JSON text when given %s', async (_name, arg, expected) => {
     await api.cartDel(arg)
-    expect(body(sent[0])).toEqual({ sku_ids: expected })
+    expect(body()).toEqual({ sku_ids: expected })
   })
 
   it('notifyDeveloperUserBlocked with only member_id fills the report fields', async () => {
     await api.notifyDeveloperUserBlocked({ member_id: 42 })
-    expect(body(sent[0])).toEqual({
+    expect(body()).toEqual({
       report_type: 3,
       target_type: 3,
       target_id: 42,
@@ -158,18 +159,18 @@ describe('how operations send their fields', () => {
 
   it('notifyDeveloperUserBlocked keeps the texts it is given', async () => {
     await api.notifyDeveloperUserBlocked({ member_id: 42, tag: 't', reason: 'r', content: 'c' })
-    expect(body(sent[0])).toMatchObject({ target_id: 42, tag: 't', reason: 'r', content: 'c' })
+    expect(body()).toMatchObject({ target_id: 42, tag: 't', reason: 'r', content: 'c' })
   })
 
   it('updateAddress shares the path of addAddress and sends the id as well', async () => {
     await api.updateAddress({ id: 5, realname: 'A' })
-    expect(sent[0].url).toBe('/api/qx-shop/v1/member/address/create')
-    expect(body(sent[0])).toEqual({ id: 5, realname: 'A' })
+    expect(sent[0].path).toBe('/api/qx-shop/v1/member/address/create')
+    expect(body()).toEqual({ id: 5, realname: 'A' })
   })
 
   it('state-changing GETs send their fields as query parameters', async () => {
     await api.orderCancel({ id: 8 })
-    expect(sent[0].method).toBe('get')
-    expect(sent[0].params).toEqual({ id: 8 })
+    expect(sent[0].method).toBe('GET')
+    expect(query()).toEqual({ id: '8' })
   })
 })

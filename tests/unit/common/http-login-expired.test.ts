@@ -3,23 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { configureHttp, http, request } from '@/common/js/http'
+import { configureHttp, request } from '@/common/js/http'
 import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
+import { installFakeFetch } from '../support/fake-fetch'
 import { fake } from './http-fake-platform'
 
 vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
 
-http.defaults.adapter = async (config) => ({
-  data: { code: 401, message: 'expired' },
-  status: 200,
-  statusText: 'OK',
-  headers: {},
-  config,
-  request: {},
-})
+installFakeFetch(() => ({ status: 200, data: { code: 401, message: 'expired' } }))
 
 let wrapper: VueWrapper
 

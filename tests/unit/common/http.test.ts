@@ -1,29 +1,41 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureHttp, HttpError, http, request } from '@/common/js/http'
+import { configureHttp, HTTP_TIMEOUT, HttpError, type RequestConfig, request, requestUrl } from '@/common/js/http'
+import { installFakeFetch, type Reply } from '../support/fake-fetch'
 import { fake } from './http-fake-platform'
 
 vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
 
-type Reply =
-  | { status: number; data?: unknown }
-  | { fail: 'timeout' | 'unreachable' | 'not-sent'; message?: string }
+/** A failure before sending: a body that cannot be written as JSON, with the message given. */
+type Case = Reply | { fail: 'not-sent'; message: string }
 
-let replies: Array<Reply | Promise<Reply>> = []
-let sent: InternalAxiosRequestConfig[] = []
+const network = installFakeFetch()
+const { sent, replies } = network
 
-// The fake transport: answers queued replies in order, the way a real adapter settles them.
-http.defaults.adapter = async (config) => {
-  sent.push(config)
-  const reply = await (replies.shift() ?? { status: 200, data: { code: 200, data: null } })
-  if ('fail' in reply) {
-    if (reply.fail === 'timeout') throw new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', config, {})
-    if (reply.fail === 'unreachable') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {})
-    throw new AxiosError(reply.message ?? '', 'ERR_BAD_OPTION', config)
+function unwritable(message: string): RequestConfig {
+  return {
+    method: 'POST',
+    url: '/api/x',
+    data: {
+      toJSON() {
+        throw new Error(message)
+      },
+    },
   }
-  const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config, request: {} }
-  if (config.validateStatus?.(reply.status) ?? true) return response
-  throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, {}, response)
+}
+
+/** Sends a request for a case; a time-out case runs the client's clock to its limit. */
+async function sendCase(reply: Case) {
+  if ('fail' in reply && reply.fail === 'not-sent') return outcome(request(unwritable(reply.message)))
+  replies.push(reply)
+  if (!('fail' in reply && reply.fail === 'timeout')) return outcome(request({ url: '/api/x' }))
+  vi.useFakeTimers()
+  try {
+    const pending = outcome(request({ url: '/api/x' }))
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT)
+    return await pending
+  } finally {
+    vi.useRealTimers()
+  }
 }
 
 function deferred<T>() {
@@ -52,8 +64,7 @@ async function outcome(promise: Promise<unknown>) {
 
 beforeEach(() => {
   fake.reset()
-  replies = []
-  sent = []
+  network.reset()
   token = ''
   language = 'zh-TW'
   dialogs = []
@@ -125,7 +136,7 @@ describe('envelope answers (HTTP 200)', () => {
 })
 
 describe('transport failures', () => {
-  it.each<[string, Reply, string, boolean]>([
+  it.each<[string, Case, string, boolean]>([
     ['HTTP 401 reads msg before message', { status: 401, data: { msg: 'msg text', message: 'message text' } }, 'msg text', false],
     ['HTTP 401 with message only', { status: 401, data: { message: 'message text' } }, 'message text', false],
     ['HTTP 401 with an empty body', { status: 401, data: '' }, '请求失败', false],
@@ -141,19 +152,47 @@ describe('transport failures', () => {
     ['failed before sending', { fail: 'not-sent', message: 'Invalid URL' }, 'Invalid URL', true],
     ['failed before sending without a message', { fail: 'not-sent', message: '' }, '请求失败', true],
   ])('%s', async (_name, reply, message, toasted) => {
-    replies.push(reply)
-    const result = await outcome(request({ url: '/api/x' }))
+    const result = await sendCase(reply)
     expect(result.rejected).toBeInstanceOf(HttpError)
     expect(result.rejected?.message).toBe(message)
     expect(fake.toasts()).toEqual(toasted ? [{ title: message, icon: 'none' }] : [])
     expect(dialogs).toHaveLength('status' in reply && reply.status === 401 ? 1 : 0)
+    expect(sent).toHaveLength('fail' in reply && reply.fail === 'not-sent' ? 0 : 1)
+  })
+
+  it('a request still unanswered just before the time-out is still waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      replies.push({ fail: 'timeout' })
+      let settled = false
+      const pending = outcome(request({ url: '/api/x' })).finally(() => {
+        settled = true
+      })
+      await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT - 1)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await pending).rejected?.message).toBe('请求超时或服务器无响应')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an answer in time leaves no timer behind that could fail it later', async () => {
+    vi.useFakeTimers()
+    try {
+      const result = await outcome(request({ url: '/api/x' }))
+      expect(result).toEqual({ resolved: null })
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the rejection carries no request headers, so the token never reaches a log', async () => {
     token = 'secret-token-123'
     replies.push({ status: 500, data: {} }, { status: 200, data: { code: 403 } }, { fail: 'timeout' })
     for (let i = 0; i < 3; i += 1) {
-      const { rejected } = await outcome(request({ url: '/api/x' }))
+      const { rejected } = await sendCase(replies.shift() as Reply)
       expect(rejected).toBeInstanceOf(HttpError)
       expect(rejected).not.toHaveProperty('config')
       expect(rejected).not.toHaveProperty('request')
@@ -169,14 +208,15 @@ describe('request decoration', () => {
     token = 'tok-1'
     language = 'zh-CN'
     await request({ url: '/api/qx-shop/v1/member/member/index' })
-    const [config] = sent
-    expect(config.baseURL).toBe('http://127.0.0.1:8787')
-    expect(config.timeout).toBe(10000)
-    expect(config.url).toBe('/api/qx-shop/v1/member/member/index')
-    expect(config.headers.get('X-Api-Key')).toBe('tok-1')
-    expect(config.headers.get('platform')).toBe('App')
-    expect(config.headers.get('Accept-Language')).toBe('zh-CN')
-    expect(config.headers.get('Content-Type')).toBe('application/json;charset=UTF-8')
+    const [sentRequest] = sent
+    expect(HTTP_TIMEOUT).toBe(10000)
+    expect(sentRequest.method).toBe('GET')
+    expect(sentRequest.url).toBe('http://127.0.0.1:8787/api/qx-shop/v1/member/member/index')
+    expect(sentRequest.headers.get('X-Api-Key')).toBe('tok-1')
+    expect(sentRequest.headers.get('platform')).toBe('App')
+    expect(sentRequest.headers.get('Accept-Language')).toBe('zh-CN')
+    expect(sentRequest.headers.get('Content-Type')).toBe('application/json;charset=UTF-8')
+    expect(sentRequest.bodyText).toBeUndefined()
   })
 
   it('sends X-Api-Key with the empty value while logged out', async () => {
@@ -191,8 +231,8 @@ describe('request decoration', () => {
     language = 'en'
     token = 'after-login'
     await request({ url: '/api/b' })
-    expect(sent.map((c) => c.headers.get('Accept-Language'))).toEqual(['zh-TW', 'en'])
-    expect(sent.map((c) => c.headers.get('X-Api-Key'))).toEqual(['', 'after-login'])
+    expect(sent.map((r) => r.headers.get('Accept-Language'))).toEqual(['zh-TW', 'en'])
+    expect(sent.map((r) => r.headers.get('X-Api-Key'))).toEqual(['', 'after-login'])
   })
 
   it('a token reader that throws sends the empty token instead of failing the request', async () => {
@@ -209,13 +249,19 @@ describe('request decoration', () => {
 
   it('a POST without a body sends an empty object', async () => {
     await request({ method: 'POST', url: '/api/x' })
-    expect(sent[0].data).toBe('{}')
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].bodyText).toBe('{}')
   })
 
   it('encodes GET fields as query text, objects as JSON, leaving out null and undefined', () => {
-    const uri = http.getUri({
-      url: '/api/q',
-      params: { page: 1, page_size: '10', flag: true, data: { sku_id: 5, num: 2 }, ids: [1, 2], gone: null, none: undefined },
+    const uri = requestUrl('/api/q', {
+      page: 1,
+      page_size: '10',
+      flag: true,
+      data: { sku_id: 5, num: 2 },
+      ids: [1, 2],
+      gone: null,
+      none: undefined,
     })
     const query = new URL(uri).searchParams
     expect([...query.keys()]).toEqual(['page', 'page_size', 'flag', 'data', 'ids'])
@@ -239,7 +285,14 @@ describe('loading indicator of a request that asks for one', () => {
 
   it('on a transport failure hides the indicator without the success toast', async () => {
     replies.push({ fail: 'timeout' })
-    await outcome(request({ url: '/api/x', custom: { is_loading: true, loading_text: '提交中', loading_success: '已提交' } }))
+    vi.useFakeTimers()
+    try {
+      const pending = outcome(request({ url: '/api/x', custom: { is_loading: true, loading_text: '提交中', loading_success: '已提交' } }))
+      await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT)
+      await pending
+    } finally {
+      vi.useRealTimers()
+    }
     expect(fake.calls.map((c) => [c.fn, c.arg])).toEqual([
       ['showLoading', '提交中'],
       ['hideLoading', undefined],
