@@ -1,4 +1,5 @@
 import { createPinia } from 'pinia'
+import './common/css/theme.css'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import App from './App.vue'

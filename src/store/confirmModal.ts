@@ -1,6 +1,7 @@
 // The one global confirm dialog: a request lives here and a host component on the page in view
 // (appConfirmModalGlobal) draws it. Not persisted: no question outlives a restart.
 import { defineStore } from 'pinia'
+import { THEME_COLOR } from '@/common/js/theme'
 
 export interface ConfirmModalOptions {
   /** A message key or a text. */
@@ -36,7 +37,7 @@ export interface ConfirmModalState {
   requestId: number
 }
 
-export const DEFAULT_CONFIRM_COLOR = '#FF6B00'
+export const DEFAULT_CONFIRM_COLOR = THEME_COLOR
 
 export const useConfirmModalStore = defineStore('confirmModal', {
   state: (): ConfirmModalState => ({

@@ -21,12 +21,12 @@ const label = (w: ReturnType<typeof mountButton>) => w.find('.app-button__text')
 describe('appButton', () => {
   it.each([
     ['en', 'Confirm', ''],
-    ['zh-Hant', '確認', 'calc(160 * 100vw / 750)'],
+    ['zh-Hant', '確認', 'calc(160 * var(--rpx))'],
   ])('without text in %s shows %s with min width %j', (locale, text, minWidth) => {
     const w = mountButton({}, {}, locale)
     expect(label(w).textContent).toBe(text)
     expect(label(w).style.minWidth).toBe(minWidth)
-    expect(label(w).style.fontSize).toBe('calc(28 * 100vw / 750)')
+    expect(label(w).style.fontSize).toBe('calc(28 * var(--rpx))')
   })
 
   it('customTextStyle goes last and overrides the label style', () => {
@@ -61,7 +61,7 @@ describe('appButton', () => {
     const w = mountButton()
     const kit = w.findComponent(Button)
     expect(kit.props()).toMatchObject({ type: 'primary', color: '#FF6B00', round: true, square: false, size: 'normal' })
-    expect((w.element as HTMLElement).style.height).toBe('calc(64 * 100vw / 750)')
+    expect((w.element as HTMLElement).style.height).toBe('calc(64 * var(--rpx))')
     const sq = mountButton({ shape: 'square', plain: true, size: 'small' }).findComponent(Button)
     expect(sq.props()).toMatchObject({ round: false, square: true, plain: true, size: 'small' })
   })
