@@ -6,7 +6,7 @@ import App from './App.vue'
 import { formateDate } from './common/hook/public'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
-import { i18n, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
+import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { createShell, previewImage, storageAdapter } from './platform'
 import { showConfirmModal } from './store/confirmModal'
@@ -56,6 +56,17 @@ export function createZosApp() {
   return { app, pinia }
 }
 
+/** The longest the first screen waits for the member's texts; it switches to them when they come. */
+const MOUNT_WAIT_MS = 1500
+
 const { app } = createZosApp()
-// The first screen is drawn in the member's language, so its texts load before mounting.
-whenLocaleReady().finally(() => app.mount('#app'))
+// The fallback's texts load beside the member's, so a slow catalogue leaves something to show.
+void loadLocale(FALLBACK_LOCALE)
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  app.mount('#app')
+}
+setTimeout(mount, MOUNT_WAIT_MS)
+whenLocaleReady().finally(mount)

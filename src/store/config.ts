@@ -5,6 +5,7 @@ import type {} from 'pinia-plugin-persistedstate'
 import { getAreaCode, getCertificateType } from '@/common/js/api/shop-common'
 import { getSignRule } from '@/common/js/api/shop-marketing'
 import { getBaseConfig } from '@/common/js/api/shop-member'
+import { type LanguageValue, languageOf } from '@/common/js/languages'
 import { isRecord } from '@/common/js/values'
 import { getSystemInfo as readSystemInfo, storageAdapter } from '@/platform'
 import { useUserStore } from './user'
@@ -59,11 +60,13 @@ export interface ConfigState {
 
 export const CONFIG_STORE_ID = 'config'
 
-const LANGUAGE_OPTIONS: readonly LanguageOption[] = Object.freeze([
-  Object.freeze({ labelKey: 'config.communicationLangZhCN', value: 'zh-CN', label: 'Simplified Chinese' }),
-  Object.freeze({ labelKey: 'config.communicationLangZhHant', value: 'zh-hant', label: 'Traditional Chinese' }),
-  Object.freeze({ labelKey: 'config.communicationLangEn', value: 'en-US', label: 'English' }),
-])
+// The profile forms list the communication languages in this order, with their English names.
+const COMMUNICATION_ORDER: readonly LanguageValue[] = ['zh-CN', 'zh-hant', 'en-US']
+const LANGUAGE_OPTIONS: readonly LanguageOption[] = Object.freeze(
+  COMMUNICATION_ORDER.map(languageOf).map(({ labelKey, value, labels }) =>
+    Object.freeze({ labelKey, value, label: labels['en-US'] }),
+  ),
+)
 
 
 /** null, '', 0 and false count as nothing cached; an empty list is a cached answer. */

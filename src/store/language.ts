@@ -1,17 +1,16 @@
 // The member's choice of language, the request language it gives, and the translation helpers.
 import { defineStore } from 'pinia'
 import type {} from 'pinia-plugin-persistedstate'
+import { getT, syncLocaleFromStore, type TranslateParams, translateWith } from '@/common/js/i18n'
 import {
-  getT,
-  LANGUAGE_STORAGE_KEY,
-  syncLocaleFromStore,
-  type TranslateParams,
-  translateWith,
-} from '@/common/js/i18n'
+  DEFAULT_LANGUAGE as DEFAULT_ROW,
+  LANGUAGE_TABLE,
+  type LanguageValue,
+  type RequestLanguageCode,
+} from '@/common/js/languages'
 import { storageAdapter } from '@/platform'
 
-export type LanguageValue = 'zh-hant' | 'zh-CN' | 'en-US'
-export type RequestLanguageCode = 'zh-TW' | 'zh-CN' | 'en'
+export type { LanguageValue, RequestLanguageCode }
 
 export interface LanguageEntry {
   value: LanguageValue
@@ -24,26 +23,34 @@ export interface LocalizedLanguageEntry extends LanguageEntry {
   label: string
 }
 
-export const DEFAULT_LANGUAGE: LanguageValue = 'zh-hant'
-export const DEFAULT_LANGUAGE_CODE: RequestLanguageCode = 'zh-TW'
+/** Storage entry of the persisted store (its id). */
+export const LANGUAGE_STORAGE_KEY = 'language'
+export const DEFAULT_LANGUAGE: LanguageValue = DEFAULT_ROW.value
+export const DEFAULT_LANGUAGE_CODE: RequestLanguageCode = DEFAULT_ROW.code
 
-export const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
-  {
-    value: 'zh-hant',
-    code: 'zh-TW',
-    labels: { 'zh-hant': '繁體中文', 'zh-CN': '繁体中文', 'en-US': 'Traditional Chinese' },
-  },
-  {
-    value: 'zh-CN',
-    code: 'zh-CN',
-    labels: { 'zh-hant': '簡體中文', 'zh-CN': '简体中文', 'en-US': 'Simplified Chinese' },
-  },
-  {
-    value: 'en-US',
-    code: 'en',
-    labels: { 'zh-hant': '英文', 'zh-CN': '英语', 'en-US': 'English' },
-  },
-])
+export const LANGUAGES: readonly LanguageEntry[] = Object.freeze(
+  LANGUAGE_TABLE.map(({ value, code, labels }) => Object.freeze({ value, code, labels: Object.freeze({ ...labels }) })),
+)
+
+/**
+ * Reads the persisted choice: a state object, one wrapped in `state`, or the JSON text of either
+ * (older writers). Anything unreadable leaves the default in place.
+ */
+export function restoreLanguageState(text: string): { currentLanguage?: string } {
+  try {
+    let entry: unknown = JSON.parse(text)
+    if (typeof entry === 'string') entry = JSON.parse(entry)
+    if (!entry || typeof entry !== 'object') return {}
+    const record = entry as { currentLanguage?: unknown; state?: { currentLanguage?: unknown } }
+    const value =
+      record.currentLanguage ??
+      (record.state && typeof record.state === 'object' ? record.state.currentLanguage : undefined)
+    return typeof value === 'string' ? { currentLanguage: value } : {}
+  } catch (err) {
+    console.error('[language] 获取语言失败:', err)
+    return {}
+  }
+}
 
 // Stored values may come from another version; own keys only, so "constructor" finds nothing.
 function labelIn(entry: LanguageEntry, language: string): string | undefined {
@@ -90,6 +97,7 @@ export const useLanguage = defineStore('language', {
     key: LANGUAGE_STORAGE_KEY,
     storage: storageAdapter,
     pick: ['currentLanguage'],
+    serializer: { serialize: JSON.stringify, deserialize: restoreLanguageState },
     afterHydrate: ({ store }) => {
       // A corrupt entry (not a text) starts from the default rather than breaking every getter.
       if (typeof store.currentLanguage !== 'string') store.currentLanguage = DEFAULT_LANGUAGE

@@ -1,42 +1,29 @@
-// The translation module: one vue-i18n instance for views and plain modules alike.
+// The translation module: one vue-i18n instance for views and plain modules alike. It owns the
+// current locale; everything else asks it.
 // Texts are literal apart from {name} placeholders, so vue-i18n's own message syntax
 // (| plurals, @: links, {'...'} literals, % and $ handling) is replaced by our compiler.
 import { Locale as VantLocale } from 'vant'
-import vantEnUS from 'vant/es/locale/lang/en-US'
-import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import vantZhTW from 'vant/es/locale/lang/zh-TW'
 import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
 import { bundledCatalogues, type CatalogueTree, catalogueLoaders } from '@/common/js/localeCatalogues'
 import manifest from '@/manifest.json'
-import { getStorage } from '@/platform'
+import { type AppLocale, DEFAULT_LANGUAGE, languageOf, languageOfLocale } from './languages'
 
-export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant'
+export type { AppLocale }
 export type TranslateParams = Record<string, unknown>
 export type Translator = (key: string, params?: TranslateParams) => string
 
-// The app's configuration names the locales and the fallback; only those with a catalogue count.
-const CATALOGUED: readonly AppLocale[] = ['en', 'zh-Hans', 'zh-Hant']
-const isCatalogued = (value: unknown): value is AppLocale => CATALOGUED.includes(value as AppLocale)
+// The app's configuration names the locales and the fallback; only those of the language table count.
+const isCatalogued = (value: unknown): value is AppLocale => languageOfLocale(value) !== undefined
 export const APP_LOCALES: readonly AppLocale[] = manifest.locales.filter(isCatalogued)
 export const FALLBACK_LOCALE: AppLocale = isCatalogued(manifest.fallbackLocale) ? manifest.fallbackLocale : 'zh-Hant'
-/** Storage entry of the persisted language store (its store id). */
-export const LANGUAGE_STORAGE_KEY = 'language'
 
 // Catalogues loaded so far.
 const catalogues: Partial<Record<AppLocale, CatalogueTree>> = { ...bundledCatalogues }
 const pendingLoads = new Map<AppLocale, Promise<void>>()
 
-const vantLanguages = {
-  en: ['en-US', vantEnUS],
-  'zh-Hans': ['zh-CN', vantZhCN],
-  'zh-Hant': ['zh-TW', vantZhTW],
-} as const
-
 /** "zh-CN" → zh-Hans, "zh-hant" → zh-Hant, "en-US" → en; anything else → zh-Hant. */
 export function catalogueLocaleOf(languageValue: unknown): AppLocale {
-  if (languageValue === 'zh-CN') return 'zh-Hans'
-  if (languageValue === 'en-US') return 'en'
-  return 'zh-Hant'
+  return languageOf(languageValue).locale
 }
 
 export function isAppLocale(value: unknown): value is AppLocale {
@@ -84,31 +71,11 @@ export function lookupMessage(locale: AppLocale, key: string): string | undefine
   return typeof node === 'string' ? node : undefined
 }
 
-/**
- * The language value in the persisted language store, read straight from storage so that
- * code running before any store exists (or outside views) sees the member's choice.
- */
-export function readStoredLanguage(): string | undefined {
-  try {
-    let entry: unknown = getStorage(LANGUAGE_STORAGE_KEY)
-    if (entry === undefined || entry === null) return undefined
-    if (typeof entry === 'string') entry = JSON.parse(entry)
-    if (!entry || typeof entry !== 'object') return undefined
-    const record = entry as { currentLanguage?: unknown; state?: { currentLanguage?: unknown } }
-    const value =
-      record.currentLanguage ??
-      (record.state && typeof record.state === 'object' ? record.state.currentLanguage : undefined)
-    return typeof value === 'string' ? value : undefined
-  } catch (err) {
-    console.error('[i18n] 获取语言失败:', err)
-    return undefined
-  }
-}
-
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
-  locale: catalogueLocaleOf(readStoredLanguage()),
+  // start-up syncs it from the language store at once
+  locale: FALLBACK_LOCALE,
   fallbackLocale: FALLBACK_LOCALE,
   messages: catalogues as Record<AppLocale, CatalogueTree>,
   messageCompiler,
@@ -201,24 +168,44 @@ export function loadLocale(locale: AppLocale): Promise<void> {
   return load
 }
 
+/** The locale asked for last; it becomes current once its catalogue is in (or failed to load). */
+let wantedLocale: AppLocale = getLocale()
+let switching: Promise<void> = Promise.resolve()
+
+function applyLocale(locale: AppLocale): void {
+  i18n.global.locale.value = locale
+  applyDocumentLanguage(locale)
+  const { name, messages } = (languageOfLocale(locale) ?? DEFAULT_LANGUAGE).vant
+  VantLocale.use(name, messages)
+}
+
 /**
- * Resolves once the current locale's catalogue is in (at once when it already is); the
- * fallback's follows in the background for the few keys a locale may lack.
+ * Resolves once the locale asked for last is current (at once when it already is); the
+ * fallback's catalogue follows in the background for the few keys a locale may lack.
  */
 export function whenLocaleReady(): Promise<void> {
-  return loadLocale(getLocale()).then(() => {
+  return switching.then(() => {
     void loadLocale(FALLBACK_LOCALE)
   })
 }
 
-/** Sets the catalogue locale, the document's lang and Vant's own texts together. */
+/**
+ * Switches the catalogue locale, the document's lang and Vant's own texts together. A locale
+ * whose catalogue is not in yet is loaded first, so views never show the fallback's texts in
+ * between; a failed load switches all the same (the fallback's texts then serve).
+ */
 export function setLocale(locale: string): AppLocale {
   const next = isAppLocale(locale) ? locale : FALLBACK_LOCALE
-  void loadLocale(next)
-  i18n.global.locale.value = next
-  applyDocumentLanguage(next)
-  const [vantName, vantMessages] = vantLanguages[next]
-  VantLocale.use(vantName, vantMessages)
+  wantedLocale = next
+  if (hasCatalogue(next)) {
+    applyLocale(next)
+    switching = Promise.resolve()
+    return next
+  }
+  switching = loadLocale(next).then(() => {
+    // a later switch has won meanwhile
+    if (wantedLocale === next) applyLocale(next)
+  })
   return next
 }
 
@@ -227,4 +214,4 @@ export function syncLocaleFromStore(languageValue: unknown): AppLocale {
   return setLocale(catalogueLocaleOf(languageValue))
 }
 
-setLocale(getLocale())
+applyLocale(getLocale())

@@ -1,6 +1,6 @@
 // Login and membership guard for member-only pages. It answers at once; the dialog, toast or
 // navigation it starts runs on its own.
-import { catalogueLocaleOf, FALLBACK_LOCALE, hasCatalogue, lookupMessage, readStoredLanguage } from '@/common/js/i18n'
+import { FALLBACK_LOCALE, getLocale, hasCatalogue, lookupMessage } from '@/common/js/i18n'
 import { pageUrl } from '@/common/js/routes'
 import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
@@ -20,14 +20,14 @@ export interface PermissionOptions {
 }
 
 /**
- * The text of a dotted key in the language stored by the language store, or the key itself.
+ * The text of a dotted key in the translation module's current locale, or the key itself.
  * Works where no view is active; looks in that one locale only.
  */
 export function translateKey(key: string): string {
   try {
-    const stored = catalogueLocaleOf(readStoredLanguage())
-    // Catalogues load on demand: until the member's has arrived (or when it failed), the fallback's serves.
-    const locale = hasCatalogue(stored) ? stored : FALLBACK_LOCALE
+    const current = getLocale()
+    // A catalogue that failed to load leaves the fallback's to serve.
+    const locale = hasCatalogue(current) ? current : FALLBACK_LOCALE
     const text = lookupMessage(locale, key)
     return typeof text === 'string' && text !== '' ? text : key
   } catch (err) {

@@ -186,28 +186,67 @@ describe('locale switching', () => {
   })
 })
 
-describe('first locale comes from the stored language', () => {
-  afterEach(() => vi.resetModules())
+describe('a switch to a catalogue that is not in yet', () => {
+  type Loaded = { resolve: (tree: object) => void; reject: (err: Error) => void }
+  const pending = new Map<string, Loaded>()
 
-  it.each([
-    ['{"currentLanguage":"en-US"}', 'en'],
-    ['{"state":{"currentLanguage":"zh-CN"}}', 'zh-Hans'],
-    [JSON.stringify('{"currentLanguage":"en-US"}'), 'en'],
-    ['{"currentLanguage":"xx"}', 'zh-Hant'],
-    [undefined, 'zh-Hant'],
-  ])('%s gives %s', async (stored, locale) => {
-    if (stored !== undefined) memory.set('language', stored)
+  async function freshModule() {
     vi.resetModules()
-    const fresh = await import('@/common/js/i18n')
-    expect(fresh.getLocale()).toBe(locale)
+    pending.clear()
+    vi.doMock('@/common/js/localeCatalogues', () => ({
+      bundledCatalogues: { 'zh-Hant': zhHant, 'zh-Hans': { common: { confirm: '确定(简)' } } },
+      catalogueLoaders: Object.fromEntries(
+        ['en', 'zh-Hans', 'zh-Hant'].map((locale) => [
+          locale,
+          () => new Promise((resolve, reject) => pending.set(locale, { resolve, reject })),
+        ]),
+      ),
+    }))
+    return import('@/common/js/i18n')
+  }
+  // the Vant instance the fresh module talks to
+  const vantConfirm = async () => (await import('vant')).Locale.messages().confirm
+
+  afterEach(() => {
+    vi.doUnmock('@/common/js/localeCatalogues')
+    vi.resetModules()
   })
 
-  it('an unreadable entry logs and gives zh-Hant', async () => {
-    memory.set('language', JSON.stringify('not json'))
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.resetModules()
-    const fresh = await import('@/common/js/i18n')
-    expect(fresh.getLocale()).toBe('zh-Hant')
-    expect(error).toHaveBeenCalledWith('[i18n] 获取语言失败:', expect.anything())
+  it('keeps the texts on screen until the new ones are in, then switches all at once', async () => {
+    const fresh = await freshModule()
+    fresh.setLocale('zh-Hans')
+    expect(fresh.setLocale('en')).toBe('en')
+    // no fallback text in between: still the texts the member was reading
+    expect(fresh.getLocale()).toBe('zh-Hans')
+    expect(fresh.t('common.confirm')).toBe('确定(简)')
+    expect(document.documentElement.lang).toBe('zh-Hans')
+    expect(await vantConfirm()).toBe('确认')
+
+    pending.get('en')?.resolve({ common: { confirm: 'Confirm' } })
+    await fresh.whenLocaleReady()
+    expect(fresh.getLocale()).toBe('en')
+    expect(fresh.t('common.confirm')).toBe('Confirm')
+    expect(document.documentElement.lang).toBe('en')
+    expect(await vantConfirm()).toBe('Confirm')
+  })
+
+  it('a later switch wins over a catalogue that arrives after it', async () => {
+    const fresh = await freshModule()
+    fresh.setLocale('en')
+    fresh.setLocale('zh-Hans')
+    pending.get('en')?.resolve({ common: { confirm: 'Confirm' } })
+    await fresh.whenLocaleReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fresh.getLocale()).toBe('zh-Hans')
+  })
+
+  it('a catalogue that fails to load switches all the same, the fallback texts serving', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fresh = await freshModule()
+    fresh.setLocale('en')
+    pending.get('en')?.reject(new Error('offline'))
+    await fresh.whenLocaleReady()
+    expect(fresh.getLocale()).toBe('en')
+    expect(fresh.t('common.confirm')).toBe(zhHant.common.confirm)
   })
 })

@@ -24,6 +24,7 @@ vi.mock('@/store/confirmModal', async (importOriginal) => ({
   showConfirmModal: modal.showConfirmModal,
 }))
 
+import { setLocale, syncLocaleFromStore } from '@/common/js/i18n'
 import { checkPermission, type PermissionOptions, translateKey } from '@/common/js/permission'
 import { type UserInfo, useUserStore } from '@/store/user'
 
@@ -39,6 +40,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   memory.clear()
+  setLocale('zh-Hant')
   setActivePinia(createPinia())
   for (const fn of Object.values(shell)) fn.mockReset().mockResolvedValue(undefined)
   shell.showToast.mockReset()
@@ -46,29 +48,27 @@ beforeEach(() => {
 })
 
 describe('translateKey', () => {
+  // the translation module's current locale, as start-up and the language switch set it
   it.each([
-    ['nothing stored', undefined, 'common.goToLogin', zhHant.common.goToLogin],
-    ['English stored as JSON text', '{"currentLanguage":"en-US"}', 'common.goToLogin', 'Go to Login'],
-    ['a state wrapper', '{"state":{"currentLanguage":"zh-CN"}}', 'common.goToLogin', zhHans.common.goToLogin],
-    ['a value outside the three', '{"currentLanguage":"fr"}', 'common.goToLogin', '去登入'],
-    ['English', '{"currentLanguage":"en-US"}', 'no.such.key', 'no.such.key'],
-    ['English', '{"currentLanguage":"en-US"}', 'login.sharedKeyMissing', en.login.sharedKeyMissing],
+    ['nothing chosen', undefined, 'common.goToLogin', zhHant.common.goToLogin],
+    ['English', 'en-US', 'common.goToLogin', 'Go to Login'],
+    ['Simplified Chinese', 'zh-CN', 'common.goToLogin', zhHans.common.goToLogin],
+    ['a value outside the three', 'fr', 'common.goToLogin', '去登入'],
+    ['English', 'en-US', 'no.such.key', 'no.such.key'],
+    ['English', 'en-US', 'login.sharedKeyMissing', en.login.sharedKeyMissing],
     // one locale only: no fallback to Traditional Chinese
-    ['Simplified Chinese', '{"currentLanguage":"zh-CN"}', 'components.videoFullscreen.close', 'components.videoFullscreen.close'],
+    ['Simplified Chinese', 'zh-CN', 'components.videoFullscreen.close', 'components.videoFullscreen.close'],
     // a path that stops at a group is no text
-    ['English', '{"currentLanguage":"en-US"}', 'components.videoFullscreen', 'components.videoFullscreen'],
-    ['English', '{"currentLanguage":"en-US"}', 'common.goToLogin.more', 'common.goToLogin.more'],
-  ])('with %s: %s', (_case, stored, key, expected) => {
-    if (stored !== undefined) memory.set('language', stored)
+    ['English', 'en-US', 'components.videoFullscreen', 'components.videoFullscreen'],
+    ['English', 'en-US', 'common.goToLogin.more', 'common.goToLogin.more'],
+  ])('with %s: %s', (_case, language, key, expected) => {
+    syncLocaleFromStore(language)
     expect(translateKey(key)).toBe(expected)
   })
 
-  it('an unreadable entry logs and gives the Traditional Chinese text', () => {
-    memory.set('language', JSON.stringify('{broken'))
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('does not read the stored language again', () => {
+    memory.set('language', '{"currentLanguage":"en-US"}')
     expect(translateKey('common.goToLogin')).toBe('去登入')
-    expect(error).toHaveBeenCalled()
-    expect(String(error.mock.calls[0][0])).toContain('获取语言失败:')
   })
 })
 
@@ -91,8 +91,8 @@ describe("translateKey before the member's catalogue has loaded", () => {
         'zh-Hant': () => new Promise(() => {}),
       },
     }))
-    memory.set('language', '{"currentLanguage":"en-US"}')
     const fresh = await import('@/common/js/permission')
+    ;(await import('@/common/js/i18n')).syncLocaleFromStore('en-US')
     expect(fresh.translateKey('common.goToLogin')).toBe(expected)
   })
 })
@@ -156,8 +156,8 @@ describe('checkPermission', () => {
     expect(shell.showToast).not.toHaveBeenCalled()
   })
 
-  it('asks a visitor to log in in the stored language and returns at once', () => {
-    memory.set('language', '{"currentLanguage":"en-US"}')
+  it('asks a visitor to log in in the chosen language and returns at once', () => {
+    setLocale('en')
     as('visitor')
     modal.showConfirmModal.mockReturnValue(new Promise(() => {}))
     expect(checkPermission()).toBe(false)

@@ -8,7 +8,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...(await importOriginal<typeof import('@/platform')>()), getStorage, storageAdapter }
 })
 
-import { catalogueLocaleOf, getLocale, i18n, setLocale, t } from '@/common/js/i18n'
+import { catalogueLocaleOf, getLocale, i18n, setLocale, syncLocaleFromStore, t } from '@/common/js/i18n'
 import { $tParams, tWithParams, useLanguage } from '@/store/language'
 import { freshPinia } from '../support/store-harness'
 
@@ -66,6 +66,33 @@ describe('persistence', () => {
       expect(store.currentLanguageCode).toBe('zh-TW')
     },
   )
+})
+
+describe('the first locale follows the stored language', () => {
+  // what start-up does: restore the store, then sync the translation module from it
+  const startUp = () => syncLocaleFromStore(freshStore().currentLanguage)
+
+  it.each([
+    ['{"currentLanguage":"en-US"}', 'en'],
+    ['{"state":{"currentLanguage":"zh-CN"}}', 'zh-Hans'],
+    [JSON.stringify('{"currentLanguage":"en-US"}'), 'en'],
+    ['{"currentLanguage":"xx"}', 'zh-Hant'],
+    [undefined, 'zh-Hant'],
+  ])('%s gives %s', (stored, locale) => {
+    setLocale('zh-Hans')
+    if (stored !== undefined) memory.set('language', stored)
+    startUp()
+    expect(getLocale()).toBe(locale)
+  })
+
+  it('an unreadable entry logs and gives zh-Hant', () => {
+    setLocale('en')
+    memory.set('language', JSON.stringify('not json'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    startUp()
+    expect(getLocale()).toBe('zh-Hant')
+    expect(error).toHaveBeenCalledWith('[language] 获取语言失败:', expect.anything())
+  })
 })
 
 describe('setLanguage', () => {
