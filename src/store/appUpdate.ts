@@ -2,7 +2,7 @@
 // one marks it opened. Not persisted: "Later" lasts until the next launch.
 // State only: the update module (common/js/appUpdate) opens it and acts on "Update".
 import { defineStore } from 'pinia'
-import { textOf, toVersionCode } from '@/common/js/versionInfo'
+import { textOf, toVersionCode } from '@/common/js/values'
 
 export interface AppUpdateOpenOptions {
   localVersionName?: string | null

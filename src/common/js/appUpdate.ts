@@ -11,7 +11,7 @@ import {
 } from '@/platform'
 import { useAppUpdateStore } from '@/store/appUpdate'
 import { getVersionUpdate } from './api/app-versions'
-import { isRecord } from './values'
+import { isRecord, textOf, toVersionCode } from './values'
 import {
   APP_STORE_ID,
   DEFAULT_APP_STORE_REGION,
@@ -22,7 +22,6 @@ import {
   getDownloadPageUrl,
 } from './appUpdateConfig'
 import { tOr } from './i18n'
-import { textOf, toVersionCode } from './versionInfo'
 
 export { getAndroidApkDownloadUrl, getDownloadPageUrl, textOf, toVersionCode }
 

@@ -21,3 +21,9 @@ export function countOf(value: unknown): number | undefined {
 export function recordsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
+
+/** A version code as the runtime or the backend gives it (number or digit text); anything else 0. */
+export function toVersionCode(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
