@@ -9,6 +9,7 @@ import { configureHttp } from './common/js/http'
 import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { createShell, previewImage, storageAdapter } from './platform'
+import { shellInput } from './shellInput'
 import { showConfirmModal } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
 import { useUserStore } from './store/user'
@@ -52,7 +53,7 @@ export function createZosApp() {
     logout: () => user.logout(),
   })
 
-  app.use(createShell())
+  app.use(createShell(shellInput))
   return { app, pinia }
 }
 

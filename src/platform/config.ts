@@ -1,5 +1,5 @@
-import manifest from '../manifest.json'
-import pagesJson from '../pages.json'
+// What the app hands the shell at start: its configuration, its route table and its page files.
+import type { Component } from 'vue'
 
 export interface TitleBarButton {
   text: string
@@ -50,23 +50,94 @@ export interface AppConfig {
   fallbackLocale: string
 }
 
-export const routeTable = pagesJson as RouteTable
-export const appConfig = manifest as AppConfig
+export type PageLoader = () => Promise<{ default?: Component } | unknown>
 
-const byPath = new Map(routeTable.pages.map((p) => [p.path, p]))
+export interface ShellInput {
+  manifest: AppConfig
+  routes: RouteTable
+  /**
+   * Page loaders by route, or by page file as `import.meta.glob` names them
+   * (`./pages/index/home.vue`); a route without one shows the not-available view.
+   */
+  pages: Record<string, PageLoader>
+  /** The page the shell's own home buttons relaunch; the entry page when not given. */
+  home?: string
+}
 
-/** The first page of the route table; the app opens it at start. */
-export const entryRoute: string = appConfig.entryPagePath || routeTable.pages[0].path
+interface ShellData {
+  manifest: AppConfig
+  routes: RouteTable
+  byPath: Map<string, RouteConfig>
+  loaders: Map<string, PageLoader>
+  entry: string
+  home: string
+}
+
+let data: ShellData | null = null
+
+/** The tab pages in tab order, without a leading slash; filled in when the shell is configured. */
+export const tabPages: readonly string[] = []
+
+/** `./pages/a/b.vue` or `/pages/a/b` → `pages/a/b`. */
+function routeOfFile(file: string): string {
+  return file.replace(/^(\.\.?\/)+/, '').replace(/^\/+/, '').replace(/\.vue$/, '')
+}
+
+/** Takes the app's data; called once before the shell starts (tests call it again with their own). */
+export function configureShell(input: ShellInput): void {
+  const { manifest, routes, pages } = input
+  if (!manifest || !routes || !Array.isArray(routes.pages) || routes.pages.length === 0) {
+    throw new Error('configureShell: a configuration and a route table with at least one page are needed')
+  }
+  const byPath = new Map(routes.pages.map((p) => [p.path, p]))
+  const loaders = new Map(Object.entries(pages ?? {}).map(([file, load]) => [routeOfFile(file), load]))
+  const entry = manifest.entryPagePath && byPath.has(manifest.entryPagePath) ? manifest.entryPagePath : routes.pages[0].path
+  const home = input.home ? routeOfFile(input.home) : entry
+  if (!byPath.has(home)) throw new Error(`configureShell: the home page "${home}" is not in the route table`)
+  data = { manifest, routes, byPath, loaders, entry, home }
+  ;(tabPages as string[]).splice(0, tabPages.length, ...(routes.tabBar?.list ?? []).map((t) => t.pagePath))
+}
+
+function current(): ShellData {
+  if (!data) throw new Error('the shell has no route table yet: call createShell({ manifest, routes, pages }) first')
+  return data
+}
+
+export function isConfigured(): boolean {
+  return data !== null
+}
+
+/** The app configuration the shell was given. */
+export function shellManifest(): AppConfig {
+  return current().manifest
+}
+
+/** The page the app opens at start: the configured entry page, else the route table's first. */
+export function entryRoute(): string {
+  return current().entry
+}
+
+/** The page the shell's own home buttons lead to. */
+export function homeRoute(): string {
+  return current().home
+}
 
 export function hasRoute(route: string): boolean {
-  return byPath.has(route)
+  return data?.byPath.has(route) ?? false
 }
+
+export function configuredLoader(route: string): PageLoader | undefined {
+  return data?.loaders.get(route)
+}
+
+const NO_STYLE: PageStyle = { navigationStyle: 'default', navigationBarTitleText: '' }
 
 /** Bar colours and title colour of a page, with the global style filled in. */
 export function resolvePageStyle(route: string): Required<Pick<PageStyle, 'navigationBarBackgroundColor' | 'navigationBarTextColor' | 'backgroundColor'>> &
   PageStyle {
-  const style = byPath.get(route)?.style ?? { navigationStyle: 'default', navigationBarTitleText: '' }
-  const g = routeTable.globalStyle
+  const { byPath, routes } = current()
+  const style = byPath.get(route)?.style ?? NO_STYLE
+  const g = routes.globalStyle
   return {
     ...style,
     navigationBarBackgroundColor: style.navigationBarBackgroundColor ?? g.navigationBarBackgroundColor,

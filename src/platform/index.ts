@@ -1,7 +1,7 @@
 // The web edition's app shell. Pages, components, stores and common modules reach the
 // browser only through these exports.
-export type { AppConfig, GlobalStyle, PageStyle, RouteConfig, RouteTable, TitleBarButton } from './config'
-export { appConfig, entryRoute, hasRoute, routeTable } from './config'
+export type { AppConfig, GlobalStyle, PageLoader, PageStyle, RouteConfig, RouteTable, ShellInput, TitleBarButton } from './config'
+export { entryRoute, hasRoute } from './config'
 export { getClipboardData, setClipboardData } from './clipboard'
 export { bus } from './events'
 export { pageScrollTo, setNavigationBarColor, setNavigationBarTitle, setTitleResolver } from './frame'
@@ -43,7 +43,7 @@ export {
 export type { Rect, SystemInfo } from './system'
 export { getElementRect, getSystemInfo, upx2px } from './system'
 export type { DownloadFileOptions, UploadFileOptions } from './transfer'
-export { downloadFile, NETWORK_TIMEOUT, uploadFile } from './transfer'
+export { downloadFile, uploadFile, uploadTimeout } from './transfer'
 export type { PageEntry, Query } from './types'
 export type { ModalOptions, ModalResult, ToastIcon, ToastOptions } from './ui'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'

@@ -1,12 +1,11 @@
 import { computed, nextTick, shallowReactive } from 'vue'
-import { entryRoute, hasRoute, routeTable } from './config'
+import { entryRoute, hasRoute, tabPages } from './config'
 import { activate, deactivate, destroy, PageRecord } from './page-record'
 import type { PageEntry } from './types'
 
 export type { PageEntry } from './types'
 
-/** The five tab pages in tab order, without a leading slash. */
-export const tabPages: readonly string[] = Object.freeze(routeTable.tabBar.list.map((t) => t.pagePath))
+export { tabPages }
 
 type QueryValue = string | number | boolean | undefined | null
 
@@ -56,6 +55,9 @@ export function isTabPage(routeOrUrl: string): boolean {
 const stack = shallowReactive<PageRecord[]>([])
 /** Tab pages stay alive once made, also while another tab is shown. */
 const aliveTabs = shallowReactive(new Map<string, PageRecord>())
+// Ids are unique per document: after a reload, the history entries of the earlier document carry
+// ids this one never hands out, so the back button cannot mistake them for pages of this stack.
+const LOAD_KEY = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
 let nextId = 1
 
 /** Every page that is mounted: the alive tab pages and the stack. */
@@ -80,7 +82,7 @@ export function getTopRecord(): PageRecord | undefined {
 }
 
 function makeRecord(route: string, query: Record<string, string>, depth: number): PageRecord {
-  const entry: PageEntry = { id: nextId++, route, fullPath: buildUrl(route, query), query }
+  const entry: PageEntry = { id: `${LOAD_KEY}-${nextId++}`, route, fullPath: buildUrl(route, query), query }
   const rec = new PageRecord(entry, depth)
   if (tabPages.includes(route)) aliveTabs.set(route, rec)
   return rec
@@ -113,15 +115,15 @@ function closeAll(): void {
 // ---- history ---------------------------------------------------------------------------------
 
 interface HistoryState {
-  zosPage: number
-  zosDepth: number
+  shellPage: string
+  shellDepth: number
 }
 
 function readState(state: unknown): HistoryState | null {
   if (!state || typeof state !== 'object') return null
   const s = state as Record<string, unknown>
-  if (typeof s.zosPage !== 'number' || typeof s.zosDepth !== 'number') return null
-  return { zosPage: s.zosPage, zosDepth: s.zosDepth }
+  if (typeof s.shellPage !== 'string' || typeof s.shellDepth !== 'number') return null
+  return { shellPage: s.shellPage, shellDepth: s.shellDepth }
 }
 
 function basePath(): string {
@@ -131,12 +133,12 @@ function basePath(): string {
 
 function addressOf(rec: PageRecord): string {
   const { route, query, fullPath } = rec.entry
-  if (route === entryRoute && Object.keys(query).length === 0) return basePath()
+  if (route === entryRoute() && Object.keys(query).length === 0) return basePath()
   return basePath() + fullPath.slice(1)
 }
 
 function stateOf(rec: PageRecord): HistoryState {
-  return { zosPage: rec.entry.id, zosDepth: rec.depth }
+  return { shellPage: rec.entry.id, shellDepth: rec.depth }
 }
 
 function writeHistory(kind: 'push' | 'replace', rec: PageRecord): void {
@@ -193,11 +195,11 @@ export function routeFromLocation(): { route: string; query: Record<string, stri
   let rest = ''
   if (pathname.startsWith(base)) rest = pathname.slice(base.length)
   else if (`${pathname}/` === base) rest = ''
-  else return { route: entryRoute, query: {}, known: false }
+  else return { route: entryRoute(), query: {}, known: false }
   const { route, query } = parseUrl(`${decode(rest)}${search}`)
-  if (route === '' || route === 'index.html') return { route: entryRoute, query, known: true }
+  if (route === '' || route === 'index.html') return { route: entryRoute(), query, known: true }
   if (hasRoute(route)) return { route, query, known: true }
-  return { route: entryRoute, query: {}, known: false }
+  return { route: entryRoute(), query: {}, known: false }
 }
 
 // ---- operations --------------------------------------------------------------------------------
@@ -320,7 +322,7 @@ function onPopState(event: PopStateEvent): void {
   const state = readState(event.state)
   void enqueue(() => {
     if (state) {
-      const index = stack.findIndex((r) => r.entry.id === state.zosPage)
+      const index = stack.findIndex((r) => r.entry.id === state.shellPage)
       if (index >= 0) {
         if (index < stack.length - 1) popTo(index)
         return
@@ -331,7 +333,7 @@ function onPopState(event: PopStateEvent): void {
       if (top && `${window.location.pathname}${window.location.search}` === addressOf(top)) return
     }
     const top = getTopRecord()
-    const depth = state?.zosDepth ?? 0
+    const depth = state?.shellDepth ?? 0
     const { route, query, known } = routeFromLocation()
     if (top && state && depth > top.depth && known && !tabPages.includes(route)) {
       // Forward to a page this stack no longer holds: open it again on top.
@@ -355,7 +357,7 @@ export function startRouter(): void {
     /* not offered everywhere */
   }
   window.addEventListener('popstate', onPopState)
-  openFromLocation(readState(window.history.state)?.zosDepth ?? 0)
+  openFromLocation(readState(window.history.state)?.shellDepth ?? 0)
 }
 
 /** Closes every page and forgets the history listener (tests start each case afresh). */

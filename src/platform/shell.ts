@@ -1,4 +1,5 @@
 import type { Plugin } from 'vue'
+import { configureShell, type ShellInput } from './config'
 import AppShell from './AppShell.vue'
 import { startScrollTracking, stopScrollTracking } from './frame'
 import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
@@ -39,7 +40,7 @@ function onVisibilityChange(): void {
  */
 function embeddedInShell(): boolean {
   try {
-    return window.parent !== window && !!(window.parent as unknown as Record<string, unknown>).__zosShellRunning
+    return window.parent !== window && !!(window.parent as unknown as Record<string, unknown>).__appShellRunning
   } catch {
     return false
   }
@@ -53,7 +54,7 @@ export function startShell(): void {
     console.log('[platform/shell] shown inside the app\'s own web view; not starting')
     return
   }
-  ;(window as unknown as Record<string, unknown>).__zosShellRunning = true
+  ;(window as unknown as Record<string, unknown>).__appShellRunning = true
   const { route, query } = routeFromLocation()
   emitAppLaunch({ path: route, query })
   setAppVisible(document.visibilityState !== 'hidden')
@@ -63,7 +64,7 @@ export function startShell(): void {
   startRouter()
   // Browser tests of the demo edition drive the page stack through this handle.
   if (import.meta.env.DEV || import.meta.env.MODE === 'demo') {
-    ;(window as unknown as Record<string, unknown>).__zosShell = Object.freeze({
+    ;(window as unknown as Record<string, unknown>).__appShell = Object.freeze({
       navigateTo,
       redirectTo,
       reLaunch,
@@ -77,7 +78,7 @@ export function startShell(): void {
 /** Stops the shell and closes every page, so that tests can start it again. */
 export function stopShell(): void {
   started = false
-  delete (window as unknown as Record<string, unknown>).__zosShellRunning
+  delete (window as unknown as Record<string, unknown>).__appShellRunning
   document.removeEventListener('visibilitychange', onVisibilityChange)
   stopScrollTracking()
   resetRouter()
@@ -85,8 +86,12 @@ export function stopShell(): void {
   setAppVisible(true)
 }
 
-/** Vue plugin of the shell (App.vue renders `AppShell`, which opens the first page). */
-export function createShell(): Plugin {
+/**
+ * Vue plugin of the shell, given the app's configuration, route table and page loaders
+ * (App.vue renders `AppShell`, which opens the first page).
+ */
+export function createShell(input: ShellInput): Plugin {
+  configureShell(input)
   return {
     install() {
       // The first page's chunk loads while the app gets ready, not after it mounts.

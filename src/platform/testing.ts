@@ -1,4 +1,5 @@
 // Helpers for tests of pages and components; not part of the app bundle.
+import { configureShell } from './config'
 import { setTitleResolver } from './frame'
 import { activate, deactivate, destroy, PAGE_KEY, PageRecord, pageBeforeMount, pageMounted } from './page-record'
 import { setPageLoaders } from './pages'
@@ -6,9 +7,9 @@ import { buildUrl, parseUrl, settled } from './router'
 import { stopShell } from './shell'
 import { resetUi } from './ui'
 
-export { setPageLoaders, settled }
+export { configureShell, setPageLoaders, settled }
 
-/** Closes every page, forgets app hooks, test pages and open dialogs. */
+/** Closes every page, forgets app hooks, test pages and open dialogs; the route table stays. */
 export function resetPlatform(): void {
   stopShell()
   setPageLoaders(null)
@@ -16,15 +17,15 @@ export function resetPlatform(): void {
   resetUi()
 }
 
-let testIds = 100000
+let testIds = 1
 
 /**
  * A page context for mounting a page or component without the shell:
  * `mount(Page, { global: { provide: page.provide } })`, then `page.load()`, `page.show()` ...
  */
-export function createTestPage(url = '/pages/index/home') {
+export function createTestPage(url: string) {
   const { route, query } = parseUrl(url)
-  const record = new PageRecord({ id: testIds++, route, fullPath: buildUrl(route, query), query }, 0)
+  const record = new PageRecord({ id: `test-${testIds++}`, route, fullPath: buildUrl(route, query), query }, 0)
   return {
     record,
     entry: record.entry,

@@ -1,7 +1,22 @@
-import { appConfig } from './config'
+import { isConfigured, shellManifest } from './config'
 
-/** Time-out of uploads and downloads outside the HTTP client. */
-export const NETWORK_TIMEOUT: number = appConfig.networkTimeout.uploadFile
+/** Time-out of uploads and downloads outside the HTTP client, when the app configuration gives none. */
+const DEFAULT_TIMEOUT = 60000
+
+type Transfer = 'uploadFile' | 'downloadFile'
+
+function positive(t: unknown): number | undefined {
+  return Number.isFinite(t) && Number(t) > 0 ? Number(t) : undefined
+}
+
+function configuredTimeout(kind: Transfer): number {
+  return positive(isConfigured() ? shellManifest().networkTimeout?.[kind] : undefined) ?? DEFAULT_TIMEOUT
+}
+
+/** The app configuration's upload time-out. */
+export function uploadTimeout(): number {
+  return configuredTimeout('uploadFile')
+}
 
 export interface UploadFileOptions {
   url: string
@@ -48,16 +63,16 @@ function fileNameOf(blob: Blob): string {
   return `upload-${Date.now()}.${ext}`
 }
 
-function timeoutOf(t: number | undefined): number {
-  return Number.isFinite(t) && Number(t) > 0 ? Number(t) : NETWORK_TIMEOUT
+function timeoutOf(fn: Transfer, t: number | undefined): number {
+  return positive(t) ?? configuredTimeout(fn)
 }
 
 /**
  * One request of either transfer (an upload posts its form, a download gets a blob): headers,
  * time-out, progress and a clear error for each way it can fail.
  */
-function send<T>(fn: string, o: DownloadFileOptions, form: FormData | null, answer: (xhr: XMLHttpRequest) => T): Promise<T> {
-  const timeout = timeoutOf(o.timeout)
+function send<T>(fn: Transfer, o: DownloadFileOptions, form: FormData | null, answer: (xhr: XMLHttpRequest) => T): Promise<T> {
+  const timeout = timeoutOf(fn, o.timeout)
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(form ? 'POST' : 'GET', o.url)

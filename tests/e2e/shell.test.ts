@@ -29,7 +29,7 @@ test('the shell opens the entry page, page addresses and follows the back button
   // A page opened on top: the one below stays mounted but hidden; back pops it without a reload.
   await page.evaluate(() => {
     ;(window as unknown as { sameDocument: boolean }).sameDocument = true
-    return (window as unknown as { __zosShell: ShellHandle }).__zosShell.navigateTo('/pages/login/login?from=detail')
+    return (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo('/pages/login/login?from=detail')
   })
   await expect(page).toHaveURL(/\/h5\/pages\/login\/login\?from=detail$/)
   await expect(section(page, 'pages/login/login')).toBeVisible()

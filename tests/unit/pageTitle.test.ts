@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { lookupMessage, setLocale } from '@/common/js/i18n'
 import { getPageTitleByRoute, PAGE_TITLE_KEYS, pageTitleKeyOf, setPageTitleByRoute } from '@/common/hook/pageTitle'
-import { AppShell, navigateBack, navigateTo, onAnyPageShow, onLoad, routeTable, setNavigationBarTitle, setTitleResolver } from '@/platform'
+import routeTable from '@/pages.json'
+import { AppShell, navigateBack, navigateTo, onAnyPageShow, onLoad, setNavigationBarTitle, setTitleResolver } from '@/platform'
 import { resetPlatform, setPageLoaders, settled } from '@/platform/testing'
+import './support/app-shell'
 
 const NO_KEY = ['pages/splash/index', 'pages/download/index', 'pages/shop/ticket-select', 'pages/shop/ticket-apply', 'pages/shop/shop-skill-detail']
 

@@ -3,7 +3,7 @@ import { IMAGE_UPLOAD_PATH } from '@/common/js/api/shop-common'
 import { joinBaseUrl } from '@/common/js/config'
 import { currentToken } from '@/common/js/http'
 import { t } from '@/common/js/i18n'
-import { hideLoading, NETWORK_TIMEOUT, showLoading, showToast, uploadFile } from '@/platform'
+import { hideLoading, showLoading, showToast, uploadFile, uploadTimeout } from '@/platform'
 
 export type DateFormat =
   | 'date'
@@ -97,7 +97,7 @@ async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
       name: 'file',
       // Without a token the header is left out entirely, never sent empty.
       ...(token ? { header: { 'X-Api-Key': token } } : {}),
-      timeout: NETWORK_TIMEOUT,
+      timeout: uploadTimeout(),
     })
   } finally {
     hideLoading()

@@ -27,6 +27,7 @@ vi.mock('@/store/confirmModal', async (importOriginal) => ({
 import { setLocale, syncLocaleFromStore } from '@/common/js/i18n'
 import { checkPermission, type PermissionOptions, translateKey } from '@/common/js/permission'
 import { type UserInfo, useUserStore } from '@/store/user'
+import '../support/app-shell'
 
 type Profile = 'visitor' | 'nonMember' | 'member'
 

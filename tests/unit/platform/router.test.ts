@@ -13,6 +13,9 @@ import {
 } from '@/platform'
 import { mountedRecords, startRouter } from '@/platform/router'
 import { resetPlatform, settled } from '@/platform/testing'
+import { DETAIL, FORM, fixture, START, TAB_A, TAB_B, useFixture } from './fixture'
+
+const fixtureRoutes = () => fixture.routes
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -25,7 +28,10 @@ function popped(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }))
 }
 
-beforeEach(() => resetPlatform())
+beforeEach(() => {
+  useFixture()
+  resetPlatform()
+})
 afterEach(() => resetPlatform())
 
 describe('parseUrl', () => {
@@ -52,10 +58,16 @@ describe('parseUrl', () => {
     expect(parseUrl(url).query).toEqual({ kw: 'a&b=c 舟', page: '2', on: 'true' })
   })
 
-  it('knows the five tab pages by route or address', () => {
-    expect(tabPages).toHaveLength(5)
-    expect(isTabPage('/pages/shop/index?x=1')).toBe(true)
-    expect(isTabPage('pages/shop/shop-detail')).toBe(false)
+  it('knows the tab pages of the route table by route or address', () => {
+    expect(tabPages).toEqual([TAB_A, TAB_B])
+    expect(isTabPage(`/${TAB_A}?x=1`)).toBe(true)
+    expect(isTabPage(DETAIL)).toBe(false)
+  })
+
+  it('takes another route table when configured again', () => {
+    useFixture({ routes: { ...fixtureRoutes(), tabBar: { custom: true, position: 'bottom', selectedIndex: 0, list: [{ pagePath: TAB_B }] } } })
+    expect(tabPages).toEqual([TAB_B])
+    expect(isTabPage(TAB_A)).toBe(false)
   })
 })
 
@@ -78,40 +90,39 @@ async function run(steps: Step[]): Promise<string | null> {
   return error
 }
 
-const HOME = 'pages/index/home'
-const DETAIL = 'pages/shop/shop-detail'
-const LOGIN = 'pages/login/login'
-const SHOP = 'pages/shop/index'
-const MY = 'pages/my/index'
+// A page that is neither the entry page nor a tab page, besides DETAIL.
+const PLAIN = FORM
+const SHOP = TAB_A
+const MY = TAB_B
 
 describe('page stack', () => {
   it.each<[string, Step[], string[], RegExp | null]>([
-    ['open pushes a page', [['open', `/${DETAIL}?id=7`]], ['pages/splash/index', DETAIL], null],
-    ['open of a tab page fails', [['open', `/${SHOP}`]], ['pages/splash/index'], /tab page/],
-    ['redirect to a tab page fails', [['redirect', `/${MY}`]], ['pages/splash/index'], /tab page/],
-    ['open of an unknown route fails', [['open', '/pages/nope/index']], ['pages/splash/index'], /not a page/],
-    ['open with no address fails', [['open', '']], ['pages/splash/index'], /no page address/],
-    ['redirect replaces the top page', [['open', `/${DETAIL}`], ['redirect', `/${LOGIN}`]], ['pages/splash/index', LOGIN], null],
-    ['switch to a page that is not a tab fails', [['tab', `/${DETAIL}`]], ['pages/splash/index'], /not a tab page/],
+    ['open pushes a page', [['open', `/${DETAIL}?id=7`]], [START, DETAIL], null],
+    ['open of a tab page fails', [['open', `/${SHOP}`]], [START], /tab page/],
+    ['redirect to a tab page fails', [['redirect', `/${MY}`]], [START], /tab page/],
+    ['open of an unknown route fails', [['open', '/pages/nope/index']], [START], /not a page/],
+    ['open with no address fails', [['open', '']], [START], /no page address/],
+    ['redirect replaces the top page', [['open', `/${DETAIL}`], ['redirect', `/${PLAIN}`]], [START, PLAIN], null],
+    ['switch to a page that is not a tab fails', [['tab', `/${DETAIL}`]], [START], /not a tab page/],
     [
       'switchTab closes every non-tab page',
-      [['open', `/${HOME}`], ['open', `/${DETAIL}`], ['tab', `/${SHOP}`]],
+      [['open', `/${PLAIN}`], ['open', `/${DETAIL}`], ['tab', `/${SHOP}`]],
       [SHOP],
       null,
     ],
-    ['relaunch leaves one page', [['open', `/${HOME}`], ['open', `/${DETAIL}`], ['relaunch', `/${LOGIN}`]], [LOGIN], null],
+    ['relaunch leaves one page', [['open', `/${PLAIN}`], ['open', `/${DETAIL}`], ['relaunch', `/${PLAIN}`]], [PLAIN], null],
     ['relaunch may open a tab page', [['open', `/${DETAIL}`], ['relaunch', `/${MY}`]], [MY], null],
-    ['back pops one page', [['open', `/${HOME}`], ['open', `/${DETAIL}`], ['back']], ['pages/splash/index', HOME], null],
+    ['back pops one page', [['open', `/${PLAIN}`], ['open', `/${DETAIL}`], ['back']], [START, PLAIN], null],
     [
       'back by more than the stack stops at the first page',
-      [['open', `/${HOME}`], ['open', `/${DETAIL}`], ['back', 10]],
-      ['pages/splash/index'],
+      [['open', `/${PLAIN}`], ['open', `/${DETAIL}`], ['back', 10]],
+      [START],
       null,
     ],
-    ['back on the only page fails', [['back']], ['pages/splash/index'], /no page to go back/],
+    ['back on the only page fails', [['back']], [START], /no page to go back/],
     ['back after a tab switch fails', [['open', `/${DETAIL}`], ['tab', `/${SHOP}`], ['back']], [SHOP], /no page to go back/],
     ['a page opened on a tab page goes back to it', [['tab', `/${SHOP}`], ['open', `/${DETAIL}`], ['back']], [SHOP], null],
-    ['two product pages are two entries', [['open', `/${DETAIL}?id=1`], ['open', `/${DETAIL}?id=2`]], ['pages/splash/index', DETAIL, DETAIL], null],
+    ['two product pages are two entries', [['open', `/${DETAIL}?id=1`], ['open', `/${DETAIL}?id=2`]], [START, DETAIL, DETAIL], null],
   ])('%s', async (_name, steps, expected, error) => {
     start()
     const err = await run(steps)
@@ -122,10 +133,10 @@ describe('page stack', () => {
 
   it('lists route, full path and decoded query of each page', async () => {
     start()
-    await navigateTo('/pages/shop/shop-detail?id=7&name=%E8%88%9F')
+    await navigateTo(`/${DETAIL}?id=7&name=%E8%88%9F`)
     const top = getCurrentPages().at(-1)!
     expect(top).toMatchObject({ route: DETAIL, query: { id: '7', name: '舟' } })
-    expect(top.fullPath).toBe('/pages/shop/shop-detail?id=7&name=%E8%88%9F')
+    expect(top.fullPath).toBe(`/${DETAIL}?id=7&name=%E8%88%9F`)
     expect(parseUrl(top.fullPath).query).toEqual(top.query)
   })
 
@@ -137,25 +148,25 @@ describe('page stack', () => {
     await navigateTo(`/${DETAIL}`)
     await switchTab(`/${SHOP}`)
     expect(getCurrentPages()[0].id).toBe(shopId)
-    expect(mountedRecords.value.map((r) => r.entry.route).sort()).toEqual([MY, SHOP])
-    await reLaunch(`/${HOME}`)
-    expect(mountedRecords.value.map((r) => r.entry.route)).toEqual([HOME])
+    expect(mountedRecords.value.map((r) => r.entry.route).sort()).toEqual([MY, SHOP].sort())
+    await reLaunch(`/${PLAIN}`)
+    expect(mountedRecords.value.map((r) => r.entry.route)).toEqual([PLAIN])
   })
 })
 
 describe('history', () => {
   it('opens a page address loaded directly as the only page', () => {
-    start('/pages/shop/shop-detail?id=7')
+    start(`/${DETAIL}?id=7`)
     expect(getCurrentPages()).toMatchObject([{ route: DETAIL, query: { id: '7' } }])
-    expect(window.history.state).toMatchObject({ zosPage: getCurrentPages()[0].id })
+    expect(window.history.state).toMatchObject({ shellPage: getCurrentPages()[0].id })
   })
 
   it.each([
-    ['/', 'pages/splash/index'],
-    ['/pages/nope/index?x=1', 'pages/splash/index'],
-    ['/somewhere/else', 'pages/splash/index'],
-    ['/pages/search/index?kw=%E8%8&q=%%', 'pages/search/index'],
-    ['/pages/%E0%A4%A/index', 'pages/splash/index'],
+    ['/', START],
+    ['/pages/nope/index?x=1', START],
+    ['/somewhere/else', START],
+    [`/${FORM}?kw=%E8%8&q=%%`, FORM],
+    ['/pages/%E0%A4%A/index', START],
   ])('start address %s opens %s', (address, route) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     start(address)
@@ -163,48 +174,48 @@ describe('history', () => {
   })
 
   it('keeps malformed escapes of a start address as typed', () => {
-    start('/pages/search/index?kw=%E8%8')
+    start(`/${FORM}?kw=%E8%8`)
     expect(getCurrentPages()[0].query).toEqual({ kw: '%E8%8' })
   })
 
   it('writes history the way each operation changes the stack', async () => {
     start()
     const length = window.history.length
-    await navigateTo(`/${HOME}`)
-    expect(window.location.pathname).toBe(`/${HOME}`)
+    await navigateTo(`/${PLAIN}`)
+    expect(window.location.pathname).toBe(`/${PLAIN}`)
     expect(window.history.length).toBe(length + 1)
     await redirectTo(`/${DETAIL}?id=3`)
     expect(window.location.pathname + window.location.search).toBe(`/${DETAIL}?id=3`)
     expect(window.history.length).toBe(length + 1)
-    expect(window.history.state.zosPage).toBe(getCurrentPages().at(-1)!.id)
+    expect(window.history.state.shellPage).toBe(getCurrentPages().at(-1)!.id)
   })
 
   it("pops a page on the browser's back button", async () => {
     start()
-    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${PLAIN}`)
     await navigateTo(`/${DETAIL}?id=7`)
     const wait = popped()
     window.history.back()
     await wait
     await settled()
-    expect(routes()).toEqual(['pages/splash/index', HOME])
-    expect(window.location.pathname).toBe(`/${HOME}`)
+    expect(routes()).toEqual([START, PLAIN])
+    expect(window.location.pathname).toBe(`/${PLAIN}`)
   })
 
   it('navigateBack moves the browser history with the stack', async () => {
     start()
-    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${PLAIN}`)
     await navigateTo(`/${DETAIL}`)
-    await navigateTo(`/${LOGIN}`)
+    await navigateTo(`/${PLAIN}`)
     await navigateBack(2)
-    expect(routes()).toEqual(['pages/splash/index', HOME])
-    expect(window.location.pathname).toBe(`/${HOME}`)
+    expect(routes()).toEqual([START, PLAIN])
+    expect(window.location.pathname).toBe(`/${PLAIN}`)
   })
 
   it('navigateBack rewrites the address when the browser walked a web view back instead', async () => {
     start()
-    await navigateTo(`/${HOME}`)
-    await navigateTo(`/pages/pay/index?pay_url=x`)
+    await navigateTo(`/${PLAIN}`)
+    await navigateTo(`/${DETAIL}?pay_url=x`)
     vi.useFakeTimers()
     try {
       // An iframe's own pages come first in the joint history: this window sees no popstate.
@@ -215,31 +226,61 @@ describe('history', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(routes()).toEqual(['pages/splash/index', HOME])
-    expect(window.location.pathname + window.location.search).toBe(`/${HOME}`)
-    expect(window.history.state).toMatchObject({ zosPage: getCurrentPages().at(-1)!.id, zosDepth: 1 })
+    expect(routes()).toEqual([START, PLAIN])
+    expect(window.location.pathname + window.location.search).toBe(`/${PLAIN}`)
+    expect(window.history.state).toMatchObject({ shellPage: getCurrentPages().at(-1)!.id, shellDepth: 1 })
   })
 
   it('relaunch folds the history back to one entry', async () => {
     start()
-    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${PLAIN}`)
     await navigateTo(`/${DETAIL}`)
-    await reLaunch(`/${LOGIN}?from=x`)
-    expect(window.location.pathname + window.location.search).toBe(`/${LOGIN}?from=x`)
-    expect(window.history.state.zosDepth).toBe(0)
+    await reLaunch(`/${PLAIN}?from=x`)
+    expect(window.location.pathname + window.location.search).toBe(`/${PLAIN}?from=x`)
+    expect(window.history.state.shellDepth).toBe(0)
     await navigateTo(`/${DETAIL}`)
-    expect(window.history.state.zosDepth).toBe(1)
+    expect(window.history.state.shellDepth).toBe(1)
   })
 
   it('a reload keeps the page and its place in the history', async () => {
     start()
-    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${PLAIN}`)
     await navigateTo(`/${DETAIL}?id=9`)
     const state = window.history.state
     resetPlatform()
     window.history.replaceState(state, '', `/${DETAIL}?id=9`)
     startRouter()
     expect(getCurrentPages()).toMatchObject([{ route: DETAIL, query: { id: '9' } }])
-    expect(window.history.state.zosDepth).toBe(2)
+    expect(window.history.state.shellDepth).toBe(2)
+  })
+
+  it('after a reload, the back button to an entry of the earlier document opens that entry', async () => {
+    resetPlatform()
+    // Each document loads the shell afresh, as a reload does.
+    async function loadDocument(address: string) {
+      vi.resetModules()
+      const router = await import('@/platform/router')
+      ;(await import('@/platform/testing')).configureShell(fixture)
+      window.history.replaceState(window.history.state, '', address)
+      router.startRouter()
+      return router
+    }
+    const earlier = await loadDocument('/')
+    await earlier.navigateTo(`/${PLAIN}`)
+    await earlier.navigateTo(`/${DETAIL}`)
+    earlier.resetRouter()
+    const reloaded = await loadDocument(`/${DETAIL}`)
+    try {
+      // The new document's stack reaches the depth of the earlier one's entries.
+      await reloaded.reLaunch(`/${START}`)
+      const wait = popped()
+      window.history.back()
+      await wait
+      await reloaded.settled()
+      expect(reloaded.getCurrentPages().map((p) => p.route)).toEqual([PLAIN])
+      expect(window.location.pathname).toBe(`/${PLAIN}`)
+    } finally {
+      reloaded.resetRouter()
+    }
   })
 })

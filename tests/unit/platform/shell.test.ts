@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { type Component, defineComponent, h, ref } from 'vue'
 import {
   AppShell,
   getCurrentPages,
@@ -26,6 +26,7 @@ import {
   usePageEntry,
 } from '@/platform'
 import { resetPlatform, setPageLoaders, settled } from '@/platform/testing'
+import { DETAIL, FORM, START, TAB_A, TAB_B, useFixture } from './fixture'
 
 let log: string[] = []
 
@@ -104,20 +105,24 @@ function visiblePages() {
   return wrapper!.findAll('section.platform-page').filter((s) => (s.element as HTMLElement).style.display !== 'none')
 }
 
+/** The fixture's pages, with `changes` put in place of some of them (null: the route has no page file). */
+function usePages(changes: Record<string, Component | null> = {}) {
+  const pages: Record<string, Component | null> = {
+    [START]: tracedPage('start'),
+    [TAB_A]: tracedPage('tabA'),
+    [TAB_B]: tracedPage('tabB'),
+    [DETAIL]: tracedPage('detail'),
+    [FORM]: FormPage,
+    ...changes,
+  }
+  setPageLoaders(Object.fromEntries(Object.entries(pages).filter((e): e is [string, Component] => e[1] !== null)))
+}
+
 beforeEach(() => {
+  useFixture()
   resetPlatform()
   log = []
-  setPageLoaders({
-    'pages/splash/index': tracedPage('splash'),
-    'pages/index/home': tracedPage('home'),
-    'pages/shop/shop-detail': tracedPage('detail'),
-    'pages/shop/index': tracedPage('shop'),
-    'pages/my/index': tracedPage('my'),
-    'pages/login/login': FormPage,
-    'pages/search/index': ScrollPage,
-    'pages/pay/index': PayPage,
-    'pages/my/like': TitledPage,
-  })
+  usePages()
 })
 
 afterEach(() => {
@@ -129,13 +134,13 @@ afterEach(() => {
 describe('page hooks', () => {
   it('fire load, show, ready on open; hide on cover; unload on removal; show when uncovered', async () => {
     await boot()
-    expect(log).toEqual(['splash:load:{}', 'splash.child:load:{}', 'splash:show', 'splash.child:show', 'splash:ready'])
+    expect(log).toEqual(['start:load:{}', 'start.child:load:{}', 'start:show', 'start.child:show', 'start:ready'])
     log = []
-    await navigateTo('/pages/shop/shop-detail?id=7')
+    await navigateTo(`/${DETAIL}?id=7`)
     await settle()
     expect(log).toEqual([
-      'splash:hide',
-      'splash.child:hide',
+      'start:hide',
+      'start.child:hide',
       'detail:load:{"id":"7"}',
       'detail.child:load:{"id":"7"}',
       'detail:show',
@@ -145,47 +150,45 @@ describe('page hooks', () => {
     log = []
     await navigateBack()
     await settle()
-    expect(log).toEqual(['detail:unload', 'splash:show', 'splash.child:show'])
+    expect(log).toEqual(['detail:unload', 'start:show', 'start.child:show'])
     expect(wrapper!.find('.detail').exists()).toBe(false)
   })
 
   it('redirect unloads the old page (no hide) before the new one loads', async () => {
+    usePages({ [FORM]: tracedPage('form') })
     await boot()
-    await navigateTo('/pages/index/home')
+    await navigateTo(`/${FORM}`)
     await settle()
     log = []
-    await redirectTo('/pages/shop/shop-detail?id=1')
+    await redirectTo(`/${DETAIL}?id=1`)
     await settle()
-    expect(log[0]).toBe('home:unload')
-    expect(log).not.toContain('home:hide')
+    expect(log[0]).toBe('form:unload')
+    expect(log).not.toContain('form:hide')
     expect(log).toContain('detail:load:{"id":"1"}')
   })
 
   it('tab pages stay mounted across switches and are shown again, not loaded again', async () => {
     await boot()
-    await switchTab('/pages/shop/index')
+    await switchTab(`/${TAB_A}`)
     await settle()
-    await switchTab('/pages/my/index')
+    await switchTab(`/${TAB_B}`)
     await settle()
     log = []
-    await switchTab('/pages/shop/index')
+    await switchTab(`/${TAB_A}`)
     await settle()
-    expect(log).toEqual(['my:hide', 'my.child:hide', 'shop:show', 'shop.child:show'])
-    expect(wrapper!.findAll('section.platform-page').map((s) => s.attributes('data-route'))).toEqual([
-      'pages/shop/index',
-      'pages/my/index',
-    ])
+    expect(log).toEqual(['tabB:hide', 'tabB.child:hide', 'tabA:show', 'tabA.child:show'])
+    expect(wrapper!.findAll('section.platform-page').map((s) => s.attributes('data-route'))).toEqual([TAB_A, TAB_B])
   })
 
   it('relaunch unloads every page, tab pages too', async () => {
     await boot()
-    await switchTab('/pages/shop/index')
-    await navigateTo('/pages/shop/shop-detail')
+    await switchTab(`/${TAB_A}`)
+    await navigateTo(`/${DETAIL}`)
     await settle()
     log = []
-    await reLaunch('/pages/index/home')
+    await reLaunch(`/${FORM}`)
     await settle()
-    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(['detail:unload', 'shop:unload'])
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(['detail:unload', 'tabA:unload'])
     expect(wrapper!.findAll('section.platform-page')).toHaveLength(1)
   })
 
@@ -194,13 +197,13 @@ describe('page hooks', () => {
     const off = onAnyPageShow((e) => shown.push(e.fullPath))
     const launch = vi.fn()
     onAppLaunch(launch)
-    await boot('/pages/shop/shop-detail?id=5')
-    expect(launch).toHaveBeenCalledWith({ path: 'pages/shop/shop-detail', query: { id: '5' } })
-    await navigateTo('/pages/index/home')
+    await boot(`/${DETAIL}?id=5`)
+    expect(launch).toHaveBeenCalledWith({ path: DETAIL, query: { id: '5' } })
+    await navigateTo(`/${FORM}`)
     await settle()
     await navigateBack()
     await settle()
-    expect(shown).toEqual(['/pages/shop/shop-detail?id=5', '/pages/index/home', '/pages/shop/shop-detail?id=5'])
+    expect(shown).toEqual([`/${DETAIL}?id=5`, `/${FORM}`, `/${DETAIL}?id=5`])
     off()
   })
 
@@ -211,17 +214,17 @@ describe('page hooks', () => {
     document.dispatchEvent(new Event('visibilitychange'))
     state.mockReturnValue('visible')
     document.dispatchEvent(new Event('visibilitychange'))
-    expect(log).toEqual(['splash:hide', 'splash.child:hide', 'splash:show', 'splash.child:show'])
+    expect(log).toEqual(['start:hide', 'start.child:hide', 'start:show', 'start.child:show'])
   })
 })
 
 describe('pages below the top', () => {
   it('stay mounted and hidden, and a form keeps what was typed', async () => {
     await boot()
-    await navigateTo('/pages/login/login')
+    await navigateTo(`/${FORM}`)
     await settle()
     await wrapper!.find('input').setValue('typed name')
-    await navigateTo('/pages/shop/shop-detail')
+    await navigateTo(`/${DETAIL}`)
     await settle()
     const form = wrapper!.find('form')
     const section = form.element.closest('section')!
@@ -236,6 +239,7 @@ describe('pages below the top', () => {
   })
 
   it('each keep their scroll position', async () => {
+    usePages({ [FORM]: ScrollPage })
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((x: number | ScrollToOptions, y?: number) => {
       const top = typeof x === 'object' ? (x.top ?? 0) : (y ?? 0)
       // As in a browser: while no page is displayed the document is too short to scroll at all.
@@ -243,10 +247,10 @@ describe('pages below the top', () => {
       Object.defineProperty(window, 'scrollY', { value: shown ? top : 0, configurable: true })
     }) as typeof window.scrollTo)
     await boot()
-    await navigateTo('/pages/search/index')
+    await navigateTo(`/${FORM}`)
     await settle()
     window.scrollTo(0, 1200)
-    await navigateTo('/pages/shop/shop-detail')
+    await navigateTo(`/${DETAIL}`)
     await settle()
     expect(window.scrollY).toBe(0)
     window.scrollTo(0, 300)
@@ -257,14 +261,14 @@ describe('pages below the top', () => {
   })
 
   it('get the offsets of their own scroll areas back on their return', async () => {
-    setPageLoaders({ 'pages/search/index': defineComponent({ setup: () => () => h('div', { class: 'inner', style: 'overflow:auto' }) }) })
+    usePages({ [FORM]: defineComponent({ setup: () => () => h('div', { class: 'inner', style: 'overflow:auto' }) }) })
     await boot()
-    await navigateTo('/pages/search/index')
+    await navigateTo(`/${FORM}`)
     await settle()
     const inner = wrapper!.find('.inner').element as HTMLElement
     inner.scrollTop = 640
     inner.dispatchEvent(new Event('scroll'))
-    await navigateTo('/pages/shop/shop-detail')
+    await navigateTo(`/${DETAIL}`)
     await settle()
     // As in a browser: an element without layout reports no offset, and a late event records nothing.
     inner.scrollTop = 0
@@ -275,8 +279,9 @@ describe('pages below the top', () => {
   })
 
   it('only the page in view receives page scroll and reach bottom', async () => {
+    usePages({ [FORM]: ScrollPage })
     await boot()
-    await navigateTo('/pages/search/index')
+    await navigateTo(`/${FORM}`)
     await settle()
     log = []
     Object.defineProperty(document.documentElement, 'scrollHeight', { value: 3000, configurable: true })
@@ -292,12 +297,12 @@ describe('pages below the top', () => {
 
 describe('page frame', () => {
   it('draws the title bar for title-bar pages with the resolved title and a back arrow over a page', async () => {
-    setTitleResolver((route) => (route === 'pages/login/login' ? 'Log in' : ''))
+    setTitleResolver((route) => (route === FORM ? 'Log in' : ''))
     await boot()
     expect(wrapper!.find('[data-testid="platform-titlebar"]').exists()).toBe(false)
-    await navigateTo('/pages/login/login')
+    await navigateTo(`/${FORM}`)
     await settle()
-    const bar = wrapper!.find('section[data-route="pages/login/login"] [data-testid="platform-titlebar"]')
+    const bar = wrapper!.find(`section[data-route="${FORM}"] [data-testid="platform-titlebar"]`)
     expect(bar.text()).toContain('Log in')
     expect(bar.attributes('style')).toContain('background-color: #FF6B00')
     expect(document.title).toBe('Log in')
@@ -307,50 +312,66 @@ describe('page frame', () => {
     expect(document.title).toBe('Sign in now')
     await bar.find('.platform-titlebar__back').trigger('click')
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([START])
   })
 
-  it('has no back arrow on the only page, and the payment page has its one button', async () => {
-    await boot('/pages/pay/index?order_id=1')
+  it('a page without a title of its own gives the document the app name', async () => {
+    await boot(`/${FORM}`)
+    expect(document.title).toBe('Fixture App')
+  })
+
+  it('has no back arrow on the only page, and a page with a title-bar button has its button', async () => {
+    usePages({ [DETAIL]: PayPage })
+    await boot(`/${DETAIL}?order_id=1`)
     const bar = wrapper!.find('[data-testid="platform-titlebar"]')
     expect(bar.find('.platform-titlebar__back:not(.platform-titlebar__home)').exists()).toBe(false)
     const buttons = bar.findAll('.platform-titlebar__button')
-    expect(buttons.map((b) => b.text())).toEqual(['完成'])
+    expect(buttons.map((b) => b.text())).toEqual(['Done'])
     expect(buttons[0].attributes('style')).toContain('font-size: 15px')
     await buttons[0].trigger('click')
     expect(log).toEqual(['button:0'])
   })
 
-  it('a title-bar page opened alone from its address offers the way home instead of back', async () => {
-    await boot('/pages/shop/shop-detail?id=7')
+  it('a title-bar page opened alone from its address offers the way to the home page instead of back', async () => {
+    await boot(`/${DETAIL}?id=7`)
     const home = wrapper!.find('[data-testid="platform-titlebar"] .platform-titlebar__home')
     expect(home.exists()).toBe(true)
-    await navigateTo('/pages/login/login')
+    await navigateTo(`/${FORM}`)
     await settle()
-    const upper = wrapper!.find('section[data-route="pages/login/login"] [data-testid="platform-titlebar"]')
+    const upper = wrapper!.find(`section[data-route="${FORM}"] [data-testid="platform-titlebar"]`)
     expect(upper.find('.platform-titlebar__home').exists()).toBe(false)
     expect(upper.find('.platform-titlebar__back').exists()).toBe(true)
     await navigateBack()
     await settle()
+    log = []
     await wrapper!.find('.platform-titlebar__home').trigger('click')
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
+    // The app's home page, not the entry page: that would replay the start.
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB_A])
+    expect(log).not.toContain('start:load:{}')
+  })
+
+  it('the home page itself, opened alone, offers no way home', async () => {
+    useFixture({ home: FORM })
+    await boot(`/${FORM}`)
+    expect(wrapper!.find('.platform-titlebar__home').exists()).toBe(false)
   })
 
   it('a title set in onLoad lands on the loading page, also when another page is on top by then', async () => {
+    usePages({ [DETAIL]: TitledPage })
     await boot()
-    await navigateTo('/pages/my/like?name=Ann')
+    await navigateTo(`/${DETAIL}?name=Ann`)
     // The next page opens before the first has loaded its component.
-    await navigateTo('/pages/login/login')
+    await navigateTo(`/${FORM}`)
     await settle()
-    expect(wrapper!.find('section[data-route="pages/my/like"] .platform-titlebar__title').text()).toBe('Likes of Ann')
-    expect(wrapper!.find('section[data-route="pages/login/login"] .platform-titlebar__title').text()).toBe('')
+    expect(wrapper!.find(`section[data-route="${DETAIL}"] .platform-titlebar__title`).text()).toBe('Likes of Ann')
+    expect(wrapper!.find(`section[data-route="${FORM}"] .platform-titlebar__title`).text()).toBe('')
   })
 
   it('follows a title resolver that reads the language, and colours a page sets', async () => {
     const lang = ref('en')
-    setTitleResolver((route) => (route === 'pages/search/index' ? (lang.value === 'en' ? 'Search' : '搜尋') : ''))
-    await boot('/pages/search/index')
+    setTitleResolver((route) => (route === FORM ? (lang.value === 'en' ? 'Search' : '搜尋') : ''))
+    await boot(`/${FORM}`)
     const bar = wrapper!.find('[data-testid="platform-titlebar"]')
     expect(bar.text()).toBe('Search')
     lang.value = 'zh-Hant'
@@ -364,19 +385,30 @@ describe('page frame', () => {
   })
 
   it('uses the route colours of a page', async () => {
-    await boot('/pages/record/activity/detail')
+    await boot(`/${DETAIL}`)
     expect(wrapper!.find('[data-testid="platform-titlebar"]').attributes('style')).toContain('background-color: #F7F7F7')
   })
 
   it('shows the not-available view for a route without a page file, with a way back', async () => {
+    usePages({ [FORM]: null })
     await boot()
-    await navigateTo('/pages/coupon/index')
+    await navigateTo(`/${FORM}`)
     await settle()
-    const view = wrapper!.find('section[data-route="pages/coupon/index"] [data-testid="platform-not-available"]')
+    const view = wrapper!.find(`section[data-route="${FORM}"] [data-testid="platform-not-available"]`)
     expect(view.exists()).toBe(true)
     await view.find('button').trigger('click')
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/splash/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([START])
+  })
+
+  it('the not-available view of a page opened alone leads to the home page, not the entry page', async () => {
+    usePages({ [FORM]: null })
+    await boot(`/${FORM}`)
+    log = []
+    await wrapper!.find('[data-testid="platform-not-available"] button').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB_A])
+    expect(log).not.toContain('start:load:{}')
   })
 
   it('hooks outside a page do nothing, and such a component counts as in view', () => {

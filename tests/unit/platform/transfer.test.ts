@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, NETWORK_TIMEOUT, uploadFile } from '@/platform'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { downloadFile, uploadFile, uploadTimeout } from '@/platform'
+import { fixture, useFixture } from './fixture'
 
 /** Stands in for the browser's request object; each test decides how it ends. */
 class FakeXhr {
@@ -34,6 +35,7 @@ class FakeXhr {
   }
 }
 
+beforeEach(() => useFixture())
 afterEach(() => vi.unstubAllGlobals())
 
 function withXhr(finish: (x: FakeXhr) => void) {
@@ -60,8 +62,8 @@ describe('uploadFile', () => {
     })
     expect(res).toEqual({ statusCode: 200, data: '{"code":200}' })
     const x = FakeXhr.last
-    expect([x.method, x.url, x.timeout]).toEqual(['POST', '/api/upload', NETWORK_TIMEOUT])
-    expect(NETWORK_TIMEOUT).toBe(60000)
+    expect([x.method, x.url, x.timeout]).toEqual(['POST', '/api/upload', uploadTimeout()])
+    expect(uploadTimeout()).toBe(60000)
     expect(x.headers).toEqual({ 'X-Api-Key': 't' })
     const form = x.body as FormData
     expect((form.get('file') as File).name).toBe('a.png')
@@ -101,5 +103,23 @@ describe('downloadFile', () => {
   it('rejects on time-out', async () => {
     withXhr((x) => x.ontimeout?.())
     await expect(downloadFile({ url: '/f' })).rejects.toThrow(/no answer within 60000 ms/)
+  })
+})
+
+describe('time-outs', () => {
+  it.each([
+    ['an upload takes the configured upload time-out', 'upload', undefined, 45000],
+    ['a download takes the configured download time-out', 'download', undefined, 30000],
+    ['a time-out the caller gives wins', 'upload', 5000, 5000],
+    ['a time-out that is no positive number is ignored', 'download', -1, 30000],
+  ] as const)('%s', async (_name, kind, timeout, expected) => {
+    useFixture({ manifest: { ...fixture.manifest, networkTimeout: { ...fixture.manifest.networkTimeout, uploadFile: 45000, downloadFile: 30000 } } })
+    withXhr((x) => {
+      x.status = 200
+      x.onload?.()
+    })
+    if (kind === 'upload') await uploadFile({ url: '/u', file: new Blob(['x']), timeout })
+    else await downloadFile({ url: '/f', timeout })
+    expect(FakeXhr.last.timeout).toBe(expected)
   })
 })

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n, setLocale } from '@/common/js/i18n'
 import HomePage from '@/pages/index/home.vue'
 import { createTestPage } from '@/platform/testing'
+import '../../support/app-shell'
 
 const api = vi.hoisted(() => ({
   getHomeBanner: vi.fn(),

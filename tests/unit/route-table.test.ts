@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { APP_LOCALES, FALLBACK_LOCALE } from '@/common/js/i18n'
-import { appConfig, routeTable, tabPages } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/platform/transfer'
+import manifest from '@/manifest.json'
+import pagesJson from '@/pages.json'
+import { type AppConfig, type RouteTable, tabPages, uploadTimeout } from '@/platform'
+import './support/app-shell'
+
+const routeTable = pagesJson as RouteTable
+const appConfig = manifest as AppConfig
 
 // The pages in route order, as the app's route table must list them.
 const ROUTES = `pages/splash/index pages/index/home pages/index/blog pages/index/news pages/index pages/login/login
@@ -94,7 +99,7 @@ describe('route table', () => {
     })
     expect(appConfig.appname).toBe('舟友圈')
     expect(Object.values(appConfig.networkTimeout)).toEqual([60000, 60000, 60000, 60000])
-    expect(NETWORK_TIMEOUT).toBe(60000)
+    expect(uploadTimeout()).toBe(60000)
     expect(appConfig.locales).toEqual(['en', 'zh-Hans', 'zh-Hant'])
     expect(appConfig.fallbackLocale).toBe('zh-Hant')
     expect(appConfig.darkmode).toBe(false)
