@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { type ShellHandle, section, stack } from './support'
+import { openPage, section, stack } from './support'
 
 test('the shell opens the entry page, page addresses and follows the back button', async ({ page }) => {
   const errors: string[] = []
@@ -29,8 +29,8 @@ test('the shell opens the entry page, page addresses and follows the back button
   // A page opened on top: the one below stays mounted but hidden; back pops it without a reload.
   await page.evaluate(() => {
     ;(window as unknown as { sameDocument: boolean }).sameDocument = true
-    return (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo('/pages/login/login?from=detail')
   })
+  await openPage(page, '/pages/login/login?from=detail')
   await expect(page).toHaveURL(/\/h5\/pages\/login\/login\?from=detail$/)
   await expect(section(page, 'pages/login/login')).toBeVisible()
   await expect(section(page, 'pages/shop/shop-detail')).toBeHidden()
@@ -63,4 +63,40 @@ test('an unknown or malformed address opens the entry page without a crash', asy
   await expect(section(page, 'pages/search/index')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/search/index?kw=%25E8%258&q=%25%25'])
   expect(errors).toEqual([])
+})
+
+test("the shell's home button leads to the home page, without the splash again", async ({ page }) => {
+  const configRequests: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/qx-shop/v1/common/config/index') configRequests.push(r.url())
+  })
+  await page.goto('/h5/pages/my/history')
+  const history = section(page, 'pages/my/history')
+  await expect(history).toBeVisible()
+  await history.locator('.platform-titlebar__home').click()
+  await expect(section(page, 'pages/index/home')).toBeVisible()
+  await expect(page).toHaveURL(/\/h5\/pages\/index\/home$/)
+  await expect(section(page, 'pages/splash/index')).toHaveCount(0)
+  expect(configRequests).toEqual([])
+})
+
+test('after a reload, home and then back open the page of the address, not a page of the new stack', async ({ page }) => {
+  await page.goto('/h5/pages/index/home')
+  await expect(section(page, 'pages/index/home')).toBeVisible()
+  await openPage(page, '/pages/my/history')
+  await openPage(page, '/pages/my/photo-group')
+  await expect(section(page, 'pages/my/photo-group')).toBeVisible()
+
+  await page.reload()
+  const top = section(page, 'pages/my/photo-group')
+  await expect(top).toBeVisible()
+  await top.locator('.platform-titlebar__home').click()
+  await expect(section(page, 'pages/index/home')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/index/home'])
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/h5\/pages\/my\/history$/)
+  await expect(section(page, 'pages/my/history')).toBeVisible()
+  await expect(section(page, 'pages/index/home')).toBeHidden()
+  expect(await stack(page)).toEqual(['/pages/my/history'])
 })

@@ -1,6 +1,7 @@
 // Build settings of the update check: the App Store app id and the download addresses.
 // Values come from the Vite env files; an empty setting means "not offered in this build".
 import { webUrl } from './config'
+import { ROUTES } from './routes'
 
 const env = import.meta.env
 
@@ -12,7 +13,7 @@ export const DOWNLOAD_PAGE_URL: string = (env.VITE_DOWNLOAD_PAGE_URL ?? '').trim
 export const H5_APK_DIRECT_DOWNLOAD_URL: string = (env.VITE_ANDROID_APK_URL ?? '').trim()
 
 export const DEFAULT_APP_STORE_REGION = 'cn'
-export const DOWNLOAD_PAGE_ROUTE = 'pages/download/index'
+export const DOWNLOAD_PAGE_ROUTE = ROUTES.download.path
 
 const REGION = /^[a-z]{2}(-[a-z]{2})?$/i
 const APP_ID = /^\d+$/
