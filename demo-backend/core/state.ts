@@ -1,33 +1,9 @@
-import { readFileSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readSample, type Slice } from './module.ts'
 
-const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
-
-function readData<T>(name: string): T {
-  return JSON.parse(readFileSync(join(DATA_DIR, name), 'utf8')) as T
-}
-
-/** Sample data as the files hold it; every reset starts again from a copy of this. */
+/** The members as the sample data holds them; every reset starts again from a copy of this. */
 export interface Seed {
   users: { members: SeedMember[] }
-  config: { common: Record<string, unknown>; base: Record<string, unknown> }
-  countries: Record<string, unknown>[]
-  cardTypes: Record<string, unknown>[]
-  versions: Record<string, Record<string, unknown>>
-  signin: {
-    settings: Record<string, unknown>
-    /** `date` is fixed when the state is (re)built, from `days_from_today` */
-    rules: { days_from_today: number; date?: string; days: number; points: number; remark: unknown }[]
-    badges: { id: number; days: number; points: number; [k: string]: unknown }[]
-  }
-  banners: Record<string, unknown>[]
-  notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
-  articles: {
-    categories: { id: number; title: unknown; layout: string }[]
-    articles: ({ id: number; cate_id: number; members_only: boolean; published_at: number } & Record<string, unknown>)[]
-  }
 }
 
 interface SeedMember {
@@ -48,17 +24,7 @@ export interface MemberRecord extends Omit<SeedMember, 'signin'> {
 }
 
 export function loadSeed(): Seed {
-  return {
-    users: readData('users.json'),
-    config: readData('config.json'),
-    countries: readData('countries.json'),
-    cardTypes: readData('card-types.json'),
-    versions: readData('versions.json'),
-    signin: readData('signin.json'),
-    banners: readData('banners.json'),
-    notices: readData('notices.json'),
-    articles: readData('articles.json'),
-  }
+  return { users: readSample('users.json') }
 }
 
 /** The club's calendar day (Hong Kong, UTC+8) as YYYY-MM-DD. */
@@ -82,7 +48,8 @@ export class DemoState {
   sessions = new Map<string, number>()
   captchas = new Map<string, Captcha>()
   uploads = new Map<string, StoredUpload>()
-  content!: Omit<Seed, 'users'>
+  /** each route module's own state, built on first use */
+  private slices = new Map<Slice<unknown>, unknown>()
 
   constructor(
     private readonly seed: Seed,
@@ -92,10 +59,9 @@ export class DemoState {
   }
 
   private load(): void {
-    const copy = structuredClone(this.seed)
+    const { users } = structuredClone(this.seed)
     const today = this.now()
     this.members.clear()
-    const { users, ...content } = copy
     for (const { id, member_code, password_hash, is_staff, profile, points, signin } of users.members) {
       const dates = [...new Set(signin.days_ago.map((d) => clubDate(today, -d)))].sort()
       this.members.set(id, {
@@ -115,8 +81,7 @@ export class DemoState {
         push_platform: '',
       })
     }
-    for (const rule of content.signin.rules) rule.date = clubDate(today, rule.days_from_today)
-    this.content = content
+    this.slices.clear()
     this.sessions.clear()
     this.captchas.clear()
   }
@@ -127,6 +92,11 @@ export class DemoState {
     this.uploads.clear()
     await Promise.all(files.map((f) => rm(f, { force: true })))
     this.load()
+  }
+
+  slice<S>(slice: Slice<S>): S {
+    if (!this.slices.has(slice)) this.slices.set(slice, slice.build(this.now()))
+    return this.slices.get(slice) as S
   }
 
   memberByToken(token: string): MemberRecord | null {

@@ -54,11 +54,6 @@ export interface Route {
   handle(ctx: Context): unknown | Promise<unknown>
 }
 
-/** A GET open to everyone that answers a piece of the sample data as it stands. */
-export function sampleRoute(name: string, path: string, pick: (content: DemoState['content']) => unknown): Route {
-  return { method: 'GET', path, name, auth: 'none', handle: (ctx) => pick(ctx.state.content) }
-}
-
 /** What a handler returns to answer with a message other than the plain success text. */
 export interface Answer {
   __answer: true

@@ -1,9 +1,25 @@
+import { defineSlice, get, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import type { Context, Route } from '../core/types.ts'
 
-function articleOut(ctx: Context, row: Context['state']['content']['articles']['articles'][number]) {
+interface ArticleRow extends Record<string, unknown> {
+  id: number
+  cate_id: number
+  members_only: boolean
+  published_at: number
+}
+
+interface ArticleData {
+  categories: { id: number; title: unknown; layout: string }[]
+  articles: ArticleRow[]
+}
+
+const seed = readSample<ArticleData>('article/articles.json')
+const news = defineSlice('article', () => structuredClone(seed))
+
+function articleOut(ctx: Context, row: ArticleRow) {
   const { members_only, cate_id, ...article } = row
-  const cate = ctx.state.content.articles.categories.find((c) => c.id === cate_id)
+  const cate = news.of(ctx).categories.find((c) => c.id === cate_id)
   return {
     ...article,
     cover: asset(ctx, article.cover),
@@ -16,13 +32,9 @@ function articleOut(ctx: Context, row: Context['state']['content']['articles']['
   }
 }
 
-const getNewsList: Route = {
-  method: 'GET',
-  path: '/api/qx-article/v1/article/list',
-  name: 'getNewsList',
-  auth: 'optional',
-  handle(ctx) {
-    const { articles, categories } = ctx.state.content.articles
+export const articleRoutes: Route[] = [
+  get('getNewsList', '/api/qx-article/v1/article/list', 'optional', (ctx) => {
+    const { articles, categories } = news.of(ctx)
     const cateId = Number(ctx.query.cate_id)
     const category = cateId ? categories.find((c) => c.id === cateId) : undefined
     const rows = articles
@@ -31,7 +43,5 @@ const getNewsList: Route = {
       .map((a) => articleOut(ctx, a))
     const page = paginate(ctx, rows)
     return category ? { ...page, layout_type: category.layout } : page
-  },
-}
-
-export const articleRoutes: Route[] = [getNewsList]
+  }),
+]

@@ -5,11 +5,82 @@ import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes } from './shop-member.ts'
 
+/**
+ * The routes of each backend module, under the name the app's API module file has too
+ * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
+ */
+export const modules: Record<string, Route[]> = {
+  'shop-member': shopMemberRoutes,
+  'shop-common': shopCommonRoutes,
+  'shop-marketing': shopMarketingRoutes,
+  article: articleRoutes,
+  'app-versions': appVersionRoutes,
+}
+
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
-export const routes: Route[] = [
-  ...shopMemberRoutes,
-  ...shopCommonRoutes,
-  ...shopMarketingRoutes,
-  ...articleRoutes,
-  ...appVersionRoutes,
-]
+export const routes: Route[] = Object.values(modules).flat()
+
+/**
+ * The app's operations the stand-in does not answer yet, by module. A route added for one of them
+ * takes its name off this list (a unit test holds the two lists against the app's operation table).
+ */
+export const notServedYet: Record<string, string[]> = {
+  'shop-member': [
+    'registerUser', 'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
+    'checkCancelAccount', 'cancelAccount', 'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
+    'getMemberCheck', 'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
+    'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
+    'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
+    'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
+    'followMember', 'unfollowMember', 'resetPasswordStep1', 'senCode', 'resetPasswordStep2', 'resetPasswordStep3',
+    'sendMobileVerifyCode', 'changeMobile', 'getAddressList', 'addAddress', 'updateAddress', 'deleteAddress',
+    'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
+    'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',
+    'getCouponList', 'getPointDetail', 'getCartList', 'cartAdd', 'cartEdit', 'cartDel', 'getShopOrderList',
+    'getShopOrderDetail', 'orderCancel', 'getShopCode', 'confirmDelivery', 'refundApply', 'cancelRefundApply',
+    'refundSales', 'getLogistics', 'login',
+  ],
+  'shop-common': [
+    'getRegionList', 'getRegion', 'getAgreement', 'getQuestionList', 'getCommonQuestion', 'getQuestionDetail',
+    'getFlowerConfig', 'getCustomerService', 'createPay', 'queryPay', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
+    'UploadVideo', 'UploadAudio',
+  ],
+  'shop-marketing': [
+    'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge', 'getShopSkillList',
+  ],
+  'shop-order': [
+    'getOrderPreview', 'createOrder', 'getReason', 'getReturnAddress',
+  ],
+  'shop-product': [
+    'getShopList', 'getShopPointList', 'getShopDetail', 'getShopCategory',
+  ],
+  'blog': [
+    'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',
+    'blogLikeCancel', 'blogShare', 'getBlogCommentList', 'blogComment', 'forumCommentLike', 'forumCommentDelete',
+    'getForumMentionList', 'getZhoujiReplyList', 'sendPrivateLetter', 'getPrivateLetterList',
+    'getPrivateLetterDetail', 'privateLetterRead', 'getReportBadWords',
+  ],
+  'forum': [
+    'getForumTopicList', 'getForumCategoryList', 'getForumCategoryDetail', 'forumAdd', 'getForumList',
+    'getForumDetail', 'forumLike', 'getMyForumList', 'forumDelete', 'getForumRuleList', 'getForumRuleDetail',
+    'getForumSignList', 'getForumSignDetail', 'forumSignAdd', 'forumSignDelete', 'forumCollect',
+    'getForumCollectList', 'getForumSetting',
+  ],
+  'activity': [
+    'getActivityList', 'getActivityDetail', 'activityApply', 'activityApplyList', 'activityApplyDetail',
+    'activityApplyCancel', 'activityReceive', 'geActivitytCode', 'getActivityHuaxiu', 'getActivityHuaxiuDetail',
+    'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike', 'huaxiuLikeCancel',
+    'getActivityHuaxiuYear',
+  ],
+  'article': [
+    'getNewsIndex', 'getHomeList', 'getNewsChildCategory', 'getNewsDetail', 'getNewsCommentList', 'comment',
+    'deleteNewsComment', 'newsLike', 'newsCancelLike', 'searchNews',
+  ],
+  'cms': [
+    'getAboutData',
+  ],
+  'zavin': [
+    'getOmnibearingIndex', 'getOmnibearingCharity', 'getOmnibearingCategory', 'getOmnibearingList',
+    'getOmnibearingDetail', 'getOmnibearingAward', 'getOmnibearingAwardDetail',
+  ],
+}

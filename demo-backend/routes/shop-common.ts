@@ -3,9 +3,24 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { asset } from '../core/paging.ts'
 import { sniffImage } from '../core/sniff.ts'
-import { ApiError, answer, type Context, type Route, sampleRoute } from '../core/types.ts'
+import { get, post, sampleSlice } from '../core/module.ts'
+import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 
-const getCommonConfig = sampleRoute('getCommonConfig', '/api/qx-shop/v1/common/config/index', (c) => c.config.common)
+type Rows = Record<string, unknown>[]
+
+const common = sampleSlice<{
+  config: Record<string, unknown>
+  countries: Rows
+  cardTypes: Rows
+  banners: Rows
+  notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
+}>('shop-common', {
+  config: 'shop-common/config.json',
+  countries: 'shop-common/countries.json',
+  cardTypes: 'shop-common/card-types.json',
+  banners: 'shop-common/banners.json',
+  notices: 'shop-common/notices.json',
+})
 
 const CAPTCHA_CHARS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
 const CAPTCHA_TTL_MS = 5 * 60_000
@@ -26,56 +41,19 @@ function captchaSvg(code: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44"><rect width="120" height="44" fill="#f3f4f6"/>${lines}${chars}</svg>`
 }
 
-const getVerifyCode: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/config/captcha',
-  name: 'getVerifyCode',
-  auth: 'none',
-  handle(ctx) {
-    const now = ctx.now().getTime()
-    const captchas = ctx.state.captchas
-    for (const [key, c] of captchas) if (c.expires < now) captchas.delete(key)
-    while (captchas.size >= MAX_CAPTCHAS) captchas.delete(captchas.keys().next().value!)
-    const code = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('')
-    const cacheKey = randomBytes(16).toString('hex')
-    captchas.set(cacheKey, { code, expires: now + CAPTCHA_TTL_MS })
-    return {
-      cache_key: cacheKey,
-      base64: `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`,
-      expires_in: CAPTCHA_TTL_MS / 1000,
-    }
-  },
-}
-
-const getCertificateType = sampleRoute('getCertificateType', '/api/qx-shop/v1/common/set/card-type', (c) => c.cardTypes)
-
-const getAreaCode = sampleRoute('getAreaCode', '/api/qx-shop/v1/common/country-region/countries', (c) => c.countries)
-
-const getHomeBanner: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/adv/index',
-  name: 'getHomeBanner',
-  auth: 'none',
-  handle: (ctx) => ctx.state.content.banners.map((b) => ({ ...b, cover: asset(ctx, b.cover) })),
-}
-
-const getNoticesList: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/notify-announce/index',
-  name: 'getNoticesList',
-  auth: 'optional',
-  handle(ctx) {
-    const member = ctx.state.isMember(ctx.member)
-    return ctx.state.content.notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
-  },
-}
-
-const getMyHexiao: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/common/hexiao/get-my',
-  name: 'getMyHexiao',
-  auth: 'required',
-  handle: (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 }),
+function newCaptcha(ctx: Context) {
+  const now = ctx.now().getTime()
+  const captchas = ctx.state.captchas
+  for (const [key, c] of captchas) if (c.expires < now) captchas.delete(key)
+  while (captchas.size >= MAX_CAPTCHAS) captchas.delete(captchas.keys().next().value!)
+  const code = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('')
+  const cacheKey = randomBytes(16).toString('hex')
+  captchas.set(cacheKey, { code, expires: now + CAPTCHA_TTL_MS })
+  return {
+    cache_key: cacheKey,
+    base64: `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`,
+    expires_in: CAPTCHA_TTL_MS / 1000,
+  }
 }
 
 async function storeImage(ctx: Context) {
@@ -93,22 +71,18 @@ async function storeImage(ctx: Context) {
   return answer({ url: `${ctx.origin}/uploads/${name}`, name, size: part.data.length }, 'uploadDone')
 }
 
-const UploadImg: Route = {
-  method: 'POST',
-  path: '/api/qx-shop/v1/common/file/images',
-  name: 'UploadImg',
-  auth: 'required',
-  body: 'multipart',
-  handle: storeImage,
-}
-
 export const shopCommonRoutes: Route[] = [
-  getCommonConfig,
-  getVerifyCode,
-  getCertificateType,
-  getAreaCode,
-  getHomeBanner,
-  getNoticesList,
-  getMyHexiao,
-  UploadImg,
+  get('getCommonConfig', '/api/qx-shop/v1/common/config/index', 'none', (ctx) => common.of(ctx).config),
+  get('getVerifyCode', '/api/qx-shop/v1/common/config/captcha', 'none', newCaptcha),
+  get('getCertificateType', '/api/qx-shop/v1/common/set/card-type', 'none', (ctx) => common.of(ctx).cardTypes),
+  get('getAreaCode', '/api/qx-shop/v1/common/country-region/countries', 'none', (ctx) => common.of(ctx).countries),
+  get('getHomeBanner', '/api/qx-shop/v1/common/adv/index', 'none', (ctx) =>
+    common.of(ctx).banners.map((b) => ({ ...b, cover: asset(ctx, b.cover) })),
+  ),
+  get('getNoticesList', '/api/qx-shop/v1/common/notify-announce/index', 'optional', (ctx) => {
+    const member = ctx.state.isMember(ctx.member)
+    return common.of(ctx).notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
+  }),
+  get('getMyHexiao', '/api/qx-shop/v1/common/hexiao/get-my', 'required', (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 })),
+  post('UploadImg', '/api/qx-shop/v1/common/file/images', 'required', storeImage, 'multipart'),
 ]

@@ -1,7 +1,22 @@
 import { todaySigninPoints } from '../core/members.ts'
+import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset } from '../core/paging.ts'
 import { clubDate, type MemberRecord } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+
+interface SigninData {
+  settings: Record<string, unknown>
+  /** `date` is fixed when the slice is (re)built, from `days_from_today` */
+  rules: { days_from_today: number; date?: string; days: number; points: number; remark: unknown }[]
+  badges: { id: number; days: number; points: number; [k: string]: unknown }[]
+}
+
+const seed = readSample<SigninData>('shop-marketing/signin.json')
+const signin = defineSlice('shop-marketing', (now) => {
+  const data = structuredClone(seed)
+  for (const rule of data.rules) rule.date = clubDate(now, rule.days_from_today)
+  return data
+})
 
 function previousDay(date: string): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) - 86400_000).toISOString().slice(0, 10)
@@ -25,13 +40,13 @@ function badgeOut(ctx: Context, badge: Record<string, unknown>) {
 
 function ruleFormat(ctx: Context) {
   const out: Record<string, unknown> = {}
-  for (const { days, points, remark, date } of ctx.state.content.signin.rules) if (date) out[date] = { days, points, remark }
+  for (const { days, points, remark, date } of signin.of(ctx).rules) if (date) out[date] = { days, points, remark }
   return out
 }
 
 function signData(ctx: Context, member: MemberRecord) {
   const today = clubDate(ctx.now())
-  const { settings, badges } = ctx.state.content.signin
+  const { settings, badges } = signin.of(ctx)
   const dates = member.signin.dates
   return {
     ...settings,
@@ -51,48 +66,37 @@ function signData(ctx: Context, member: MemberRecord) {
   }
 }
 
-const getSignRule: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/marketing/signin/index',
-  name: 'getSignRule',
-  auth: 'required',
-  handle: (ctx) => signData(ctx, ctx.member!),
+function checkIn(ctx: Context) {
+  const member = ctx.member!
+  const { settings, rules, badges } = signin.of(ctx)
+  if (Number(settings.signin_is_open ?? 1) !== 1) throw new ApiError(400, 'signInClosed')
+  const today = clubDate(ctx.now())
+  if (member.signin.dates.includes(today)) throw new ApiError(400, 'alreadySigned')
+  member.signin.dates = [...member.signin.dates, today].sort()
+  const run = daysContinue(member.signin.dates, today)
+  let points = Number(settings.signin_base_points) || 0
+  const rule = rules.find((r) => r.date === today)
+  if (rule && run >= rule.days) points += rule.points
+  const unlocked = badges.filter((b) => b.days <= member.signin.dates.length && !member.signin.badge_ids.includes(b.id))
+  for (const b of unlocked) {
+    member.signin.badge_ids.push(b.id)
+    points += b.points
+  }
+  member.points.user_integral += points
+  member.points.accumulate_integral += points
+  member.signin.points_date = today
+  member.signin.points = points
+  return answer(
+    {
+      points,
+      days_continue: run,
+      unlocked_badges: unlocked.map(({ id, ...b }) => badgeOut(ctx, { badge_id: id, ...b, is_unlocked: true })),
+    },
+    'signInDone',
+  )
 }
 
-const signIn: Route = {
-  method: 'POST',
-  path: '/api/qx-shop/v1/marketing/signin/signin',
-  name: 'signIn',
-  auth: 'required',
-  handle(ctx) {
-    const member = ctx.member!
-    const { settings, rules, badges } = ctx.state.content.signin
-    if (Number(settings.signin_is_open ?? 1) !== 1) throw new ApiError(400, 'signInClosed')
-    const today = clubDate(ctx.now())
-    if (member.signin.dates.includes(today)) throw new ApiError(400, 'alreadySigned')
-    member.signin.dates = [...member.signin.dates, today].sort()
-    const run = daysContinue(member.signin.dates, today)
-    let points = Number(settings.signin_base_points) || 0
-    const rule = rules.find((r) => r.date === today)
-    if (rule && run >= rule.days) points += rule.points
-    const unlocked = badges.filter((b) => b.days <= member.signin.dates.length && !member.signin.badge_ids.includes(b.id))
-    for (const b of unlocked) {
-      member.signin.badge_ids.push(b.id)
-      points += b.points
-    }
-    member.points.user_integral += points
-    member.points.accumulate_integral += points
-    member.signin.points_date = today
-    member.signin.points = points
-    return answer(
-      {
-        points,
-        days_continue: run,
-        unlocked_badges: unlocked.map(({ id, ...b }) => badgeOut(ctx, { badge_id: id, ...b, is_unlocked: true })),
-      },
-      'signInDone',
-    )
-  },
-}
-
-export const shopMarketingRoutes: Route[] = [getSignRule, signIn]
+export const shopMarketingRoutes: Route[] = [
+  get('getSignRule', '/api/qx-shop/v1/marketing/signin/index', 'required', (ctx) => signData(ctx, ctx.member!)),
+  post('signIn', '/api/qx-shop/v1/marketing/signin/signin', 'required', checkIn),
+]

@@ -1,7 +1,10 @@
 import { decryptPassword, newToken, verifyPassword } from '../core/crypto.ts'
 import { profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
-import { ApiError, answer, type Context, type Route, sampleRoute } from '../core/types.ts'
+import { get, post, sampleSlice } from '../core/module.ts'
+import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+
+const member = sampleSlice<{ config: Record<string, unknown> }>('shop-member', { config: 'shop-member/config.json' })
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const digits = (v: unknown) => text(v).replace(/[\s+-]/g, '')
@@ -41,53 +44,36 @@ function checkTimestamp(ctx: Context): void {
   if (skew > 0 && Math.abs(ctx.now().getTime() / 1000 - ts) > skew) throw new ApiError(400, 'timestampInvalid')
 }
 
-const login: Route = {
-  method: 'POST',
-  path: '/api/qx-shop/v1/member/member/login',
-  name: 'loginUser',
-  auth: 'none',
-  handle(ctx) {
-    const loginType = Number(ctx.body.login_type)
-    if (![1, 2, 3].includes(loginType)) throw new ApiError(400, 'loginTypeInvalid')
-    checkCaptcha(ctx)
-    if (ctx.body.pwd_transport !== 'aes_cbc') throw new ApiError(400, 'passwordPayloadInvalid')
-    checkTimestamp(ctx)
-    const password = decryptPassword(ctx.body.password, ctx.settings.loginSharedKey)
-    if (password === null) throw new ApiError(400, 'passwordPayloadInvalid')
-    const member = findByLogin(ctx, loginType)
-    if (!member || !verifyPassword(password, member.password_hash)) throw new ApiError(400, 'loginFailed')
-    if (loginType === 2 && Number(member.profile.mobile_login_enabled) !== 1) {
-      throw new ApiError(400, 'mobileLoginDisabled')
-    }
-    const token = newToken()
-    ctx.state.sessions.set(token, member.id)
-    return answer({ access_token: token }, 'loginDone')
-  },
+function logIn(ctx: Context) {
+  const loginType = Number(ctx.body.login_type)
+  if (![1, 2, 3].includes(loginType)) throw new ApiError(400, 'loginTypeInvalid')
+  checkCaptcha(ctx)
+  if (ctx.body.pwd_transport !== 'aes_cbc') throw new ApiError(400, 'passwordPayloadInvalid')
+  checkTimestamp(ctx)
+  const password = decryptPassword(ctx.body.password, ctx.settings.loginSharedKey)
+  if (password === null) throw new ApiError(400, 'passwordPayloadInvalid')
+  const member = findByLogin(ctx, loginType)
+  if (!member || !verifyPassword(password, member.password_hash)) throw new ApiError(400, 'loginFailed')
+  if (loginType === 2 && Number(member.profile.mobile_login_enabled) !== 1) {
+    throw new ApiError(400, 'mobileLoginDisabled')
+  }
+  const token = newToken()
+  ctx.state.sessions.set(token, member.id)
+  return answer({ access_token: token }, 'loginDone')
 }
 
-const getUserInfo: Route = {
-  method: 'GET',
-  path: '/api/qx-shop/v1/member/member/index',
-  name: 'getUserInfo',
-  auth: 'required',
-  handle: (ctx) => profileOf(ctx, ctx.member!),
+function bindPushDevice(ctx: Context) {
+  const id = ctx.body.push_clientid
+  if (typeof id !== 'string' || !/^[\w.:-]{1,128}$/.test(id)) throw new ApiError(400, 'pushIdInvalid')
+  const me = ctx.member!
+  me.push_clientid = id
+  me.push_platform = ctx.platform
+  return null
 }
 
-const getBaseConfig = sampleRoute('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', (c) => c.config.base)
-
-const bindDeviceId: Route = {
-  method: 'POST',
-  path: '/api/qx-shop/v1/member/member/bind-push-device',
-  name: 'bindDeviceId',
-  auth: 'required',
-  handle(ctx) {
-    const id = ctx.body.push_clientid
-    if (typeof id !== 'string' || !/^[\w.:-]{1,128}$/.test(id)) throw new ApiError(400, 'pushIdInvalid')
-    const member = ctx.member!
-    member.push_clientid = id
-    member.push_platform = ctx.platform
-    return null
-  },
-}
-
-export const shopMemberRoutes: Route[] = [login, getUserInfo, getBaseConfig, bindDeviceId]
+export const shopMemberRoutes: Route[] = [
+  post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
+  get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => profileOf(ctx, ctx.member!)),
+  get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => member.of(ctx).config),
+  post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
+]

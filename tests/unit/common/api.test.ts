@@ -14,6 +14,7 @@ import * as shopMember from '@/common/js/api/shop-member'
 import * as shopOrder from '@/common/js/api/shop-order'
 import * as shopProduct from '@/common/js/api/shop-product'
 import * as zavin from '@/common/js/api/zavin'
+import { moduleOf } from '../support/backend-modules'
 import { installFakeFetch } from '../support/fake-fetch'
 import table from './api-table.json'
 
@@ -47,14 +48,6 @@ const modules: Record<string, Record<string, unknown>> = {
   cms,
   zavin,
   'app-versions': appVersions,
-}
-
-/** The module file an operation belongs in, from its path alone. */
-function moduleOf(path: string): string {
-  const shop = /^\/api\/qx-shop\/v1\/(\w+)\//.exec(path)
-  if (shop) return `shop-${shop[1]}`
-  if (path.startsWith('/api/v1/member/')) return 'shop-member'
-  return /^\/api\/qx-([\w-]+)\//.exec(path)?.[1] ?? path
 }
 const operations = api.apiModule as unknown as Record<string, (arg?: unknown) => Promise<unknown>>
 

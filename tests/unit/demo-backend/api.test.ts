@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { routes } from '../../../demo-backend/routes/index.ts'
+import { defineSlice } from '../../../demo-backend/core/module.ts'
+import { modules, notServedYet, routes } from '../../../demo-backend/routes/index.ts'
+import { moduleOf, operations } from '../support/backend-modules'
 import { callApi, captcha, type Harness, login, loginToken, startServer } from './helpers.ts'
 
 let h: Harness
@@ -13,11 +15,41 @@ afterAll(() => h.close())
 beforeEach(() => h.server.state.reset())
 
 describe('route table', () => {
-  const catalogue: { name: string; method: string; path: string }[] = JSON.parse(
-    readFileSync(new URL('../common/api-table.json', import.meta.url), 'utf8'),
-  )
   it.each(routes.map((r) => [r.name, r.method, r.path]))('%s is %s %s as the app calls it', (name, method, path) => {
-    expect(catalogue).toContainEqual({ name, method, path })
+    expect(operations).toContainEqual({ name, method, path })
+  })
+
+  it.each(Object.entries(modules).flatMap(([module, list]) => list.map((r) => [r.name, module, r.path])))(
+    '%s is in the route file of its module %s (%s)',
+    (_name, module, path) => {
+      expect(moduleOf(path)).toBe(module)
+    },
+  )
+
+  it('every operation of the app is either served or listed as not served yet, never both', () => {
+    const served = routes.map((r) => r.name)
+    const waiting = Object.values(notServedYet).flat()
+    expect(new Set(served).size).toBe(served.length)
+    expect(served.filter((name) => waiting.includes(name))).toEqual([])
+    expect([...served, ...waiting].sort()).toEqual(operations.map((o) => o.name).sort())
+  })
+
+  it('a module slice is built on first use, kept while in use, and built afresh after a reset', async () => {
+    let builds = 0
+    const slice = defineSlice('test', (now) => ({ build: ++builds, at: now.getTime(), rows: [1] }))
+    const state = h.server.state
+    const first = state.slice(slice)
+    first.rows.push(2)
+    expect(state.slice(slice)).toBe(first)
+    await state.reset()
+    expect(state.slice(slice)).toMatchObject({ build: 2, rows: [1] })
+  })
+
+  it('each operation not served yet is listed under its own module', () => {
+    const misplaced = Object.entries(notServedYet).flatMap(([module, names]) =>
+      names.filter((name) => moduleOf(operations.find((o) => o.name === name)?.path ?? '') !== module),
+    )
+    expect(misplaced).toEqual([])
   })
 })
 
