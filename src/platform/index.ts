@@ -30,7 +30,8 @@ export { emitPushMessage, getPushClientId, onPushMessage } from './push'
 export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, switchTab, tabPages } from './router'
 export { getInstalledVersion, openAppStore, openURL } from './runtime'
 export { scanCode } from './scanner'
-export { AppShell, createShell } from './shell'
+export { default as AppShell } from './AppShell.vue'
+export { createShell } from './shell'
 export {
   clearStorage,
   getStorage,

@@ -1,6 +1,5 @@
 import type { Plugin } from 'vue'
 import { configureShell, type ShellInput } from './config'
-import AppShell from './AppShell.vue'
 import { startScrollTracking, stopScrollTracking } from './frame'
 import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
 import { appVisibilityChanged, setAppVisible } from './page-record'
@@ -17,8 +16,6 @@ import {
   startRouter,
   switchTab,
 } from './router'
-
-export { AppShell }
 
 let started = false
 
