@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import appManifest from './src/manifest.json' with { type: 'json' }
 
 /**
  * vue-i18n reads Vue through `import * as Vue`, which keeps every export of Vue in the bundle.
@@ -56,6 +57,52 @@ export function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Modules the app imports on demand at every start, listed as modulepreload hints in index.html so
+ * they download beside the entry rather than once it has run: the default catalogue and the entry
+ * page with the chunks it imports. Given as source paths from the project root.
+ */
+export function preloadAtStart(sources: readonly string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'zos:preload-at-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const files = new Set<string>()
+        const add = (fileName: string) => {
+          if (files.has(fileName)) return
+          files.add(fileName)
+          const chunk = bundle[fileName]
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) add(imported)
+        }
+        for (const source of sources) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`))
+          if (!chunk) throw new Error(`[preload-at-start] no chunk for ${source}`)
+          add(chunk.fileName)
+        }
+        // The entry and what it imports statically are in the page already.
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          files.delete(entry.fileName)
+          for (const imported of entry.imports) files.delete(imported)
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const known = ['dev', 'prod']
@@ -64,7 +111,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/h5/',
-    plugins: [vueNamedImports(), vantIconFontAsFile(), vue()],
+    plugins: [
+      vueNamedImports(),
+      vantIconFontAsFile(),
+      vue(),
+      preloadAtStart([`src/locale/${appManifest.fallbackLocale}.json`, `src/${appManifest.entryPagePath}.vue`]),
+    ],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
       // The app compiles its own messages and uses neither <i18n-t> nor v-t.

@@ -1,12 +1,15 @@
 // The app's global components. A component added to the table is registered under its name;
 // templates may write it as `appButton` or `app-button` alike.
-// The bars and dialog hosts are on nearly every first screen and load with the app; the rest
-// load with the first page that uses them, so the entry stays small.
+// The bars and the confirm hosts are on nearly every first screen and load with the app (a host
+// loads its dialog on the first question); the rest load with the first page that uses them, so
+// the entry stays small. Controls their owners call through a reference are lazy controls: the
+// reference exists at mount and the body loads on the first call.
 import { type App, type Component, defineAsyncComponent } from 'vue'
 import appButton from './app-button/index.vue'
 import appConfirmModalGlobal from './app-confirm-modal-global/index.vue'
 import appNavbar from './app-navbar/index.vue'
 import appTabbar from './app-tabbar/index.vue'
+import { lazyControl } from './lazy-control'
 
 const globalComponents: Readonly<Record<string, Component>> = {
   appNavbar,
@@ -14,7 +17,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appButton,
   appSelect: defineAsyncComponent(() => import('./app-select/index.vue')),
   appEmpty: defineAsyncComponent(() => import('./app-empty/index.vue')),
-  appConfirmModal: defineAsyncComponent(() => import('./app-confirm-modal/index.vue')),
+  appConfirmModal: lazyControl('appConfirmModal', () => import('./app-confirm-modal/index.vue'), ['show', 'close', 'closeLoading']),
   appConfirmModalGlobal,
   appScrollList: defineAsyncComponent(() => import('./app-scroll-list/index.vue')),
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),

@@ -1,9 +1,38 @@
-import { ActionSheet, closeToast, Dialog, Locale, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/action-sheet/style'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
-import { type App, createApp, defineComponent, h, reactive } from 'vue'
+// Toast, loading, modal and action sheet over the control kit, which loads on the first call: calls
+// made meanwhile run in order once it is there.
+import { Locale } from 'vant'
+import { type App, reactive } from 'vue'
 import { platformText } from './texts'
+import type { UiHostState } from './ui-kit'
+
+type Kit = typeof import('./ui-kit')
+
+let kit: Kit | null = null
+let kitLoad: Promise<void> | null = null
+const waiting: ((k: Kit) => void)[] = []
+
+/** Runs `use` with the kit: at once when it is loaded, else in call order once it is. */
+function withKit(use: (k: Kit) => void): void {
+  if (kit) {
+    use(kit)
+    return
+  }
+  waiting.push(use)
+  if (kitLoad) return
+  kitLoad = import('./ui-kit').then(
+    (loaded) => {
+      kit = loaded
+      for (const run of waiting.splice(0)) run(loaded)
+    },
+    (err: unknown) => {
+      // Offline or a new build: nothing can be drawn. Callers waiting on an answer get "cancel".
+      kitLoad = null
+      waiting.length = 0
+      console.error('[platform/ui] the control kit did not load:', (err as Error)?.message ?? err)
+      resetUi()
+    },
+  )
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -34,7 +63,7 @@ function hold(kind: Shown): () => void {
 function hide(kind: Shown): void {
   if (showing !== kind) return
   showing = null
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export function showToast(text: string | ToastOptions): void {
@@ -43,7 +72,8 @@ export function showToast(text: string | ToastOptions): void {
   if (!title) return
   const type = toastTypes[o.icon ?? 'none'] ?? 'text'
   const duration = Number.isFinite(o.duration) ? Number(o.duration) : TOAST_DURATION
-  vantToast({ message: title, type, duration, forbidClick: type === 'loading', onClose: hold('toast') })
+  const onClose = hold('toast')
+  withKit((k) => k.showToast({ message: title, type, duration, forbidClick: type === 'loading', onClose }))
 }
 
 export function hideToast(): void {
@@ -51,14 +81,15 @@ export function hideToast(): void {
 }
 
 export function showLoading(text?: string): void {
-  showLoadingToast({ message: asText(text), forbidClick: true, duration: 0, onClose: hold('loading') })
+  const onClose = hold('loading')
+  withKit((k) => k.showLoadingToast({ message: asText(text), forbidClick: true, duration: 0, onClose }))
 }
 
 export function hideLoading(): void {
   hide('loading')
 }
 
-// ---- modal and action sheet: one host app, mounted on first use --------------------------------
+// ---- modal and action sheet: one host app, mounted on first use ---------------------------------
 
 export interface ModalOptions {
   title?: string
@@ -85,10 +116,10 @@ interface SheetRequest {
   reject: (e: Error) => void
 }
 
-const ui = reactive({
-  modal: null as ModalRequest | null,
+const ui = reactive<UiHostState & { modal: ModalRequest | null; sheet: SheetRequest | null }>({
+  modal: null,
   modalShown: false,
-  sheet: null as SheetRequest | null,
+  sheet: null,
   sheetShown: false,
 })
 const modalQueue: ModalRequest[] = []
@@ -132,53 +163,15 @@ function settleSheet(index: number | null): void {
   else current.resolve({ tapIndex: index })
 }
 
-const UiHost = defineComponent({
-  name: 'PlatformUiHost',
-  setup() {
-    return () => {
-      const m = ui.modal?.options
-      const s = ui.sheet
-      return [
-        h(Dialog, {
-          show: ui.modalShown,
-          title: m?.title || undefined,
-          message: m?.content ?? '',
-          showCancelButton: m ? m.showCancel !== false : false,
-          confirmButtonText: m?.confirmText || undefined,
-          cancelButtonText: m?.cancelText || undefined,
-          confirmButtonColor: m?.confirmColor || undefined,
-          closeOnPopstate: true,
-          onConfirm: () => settleModal({ confirm: true, cancel: false }),
-          onCancel: () => settleModal({ confirm: false, cancel: true }),
-          // Closed without a button (the browser's back): counts as cancel.
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settleModal({ confirm: false, cancel: true })
-          },
-        }),
-        h(ActionSheet, {
-          show: ui.sheetShown,
-          actions: (s?.itemList ?? []).map((name) => ({ name })),
-          cancelText: cancelText(),
-          closeOnClickAction: false,
-          closeOnPopstate: true,
-          onSelect: (_a: unknown, index: number) => settleSheet(index),
-          onCancel: () => settleSheet(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settleSheet(null)
-          },
-        }),
-      ]
-    }
-  },
-})
-
 function ensureHost(): void {
   if (host || typeof document === 'undefined') return
-  const el = document.createElement('div')
-  el.className = 'platform-ui-host'
-  document.body.appendChild(el)
-  host = createApp(UiHost)
-  host.mount(el)
+  withKit((k) => {
+    host ??= k.mountUiHost(ui, {
+      settleModal: (confirm) => settleModal({ confirm, cancel: !confirm }),
+      settleSheet,
+      cancelText: () => cancelText(),
+    })
+  })
 }
 
 /** Resolves with the member's choice; a dialog closed without a button counts as cancel. Never rejects. */

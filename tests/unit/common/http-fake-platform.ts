@@ -18,6 +18,8 @@ let pages: FakePage[] = []
 let nextId = 1
 let failing = new Set<string>()
 const shown: { page: Ref<boolean> } = { page: ref(true) }
+// Components mounted after one nextPageShown() call sit on one page.
+const entries = new WeakMap<Ref<boolean>, FakePage>()
 
 function routeOf(url: string): string {
   return url.split('?')[0].replace(/^\/+/, '')
@@ -126,6 +128,14 @@ export const platform = {
 
   // hooks
   useIsActivePage: (): Ref<boolean> => shown.page,
+  usePageEntry: (): FakePage => {
+    let entry = entries.get(shown.page)
+    if (!entry) {
+      entry = page('/pages/fake/page')
+      entries.set(shown.page, entry)
+    }
+    return entry
+  },
 
   // system
   getSystemInfo: () => ({

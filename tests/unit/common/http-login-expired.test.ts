@@ -39,6 +39,8 @@ afterEach(() => {
 
 async function expireThreeTimes() {
   const results = await Promise.allSettled([1, 2, 3].map(() => request({ url: '/api/x' })))
+  // the host loads its dialog with the first question
+  await vi.waitFor(() => expect(wrapper.find('.van-dialog').exists()).toBe(true))
   await flushPromises()
   return results
 }

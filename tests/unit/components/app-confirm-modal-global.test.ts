@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
 import { type ConfirmModalOptions, showConfirmModal, useConfirmModalStore } from '@/store/confirmModal'
@@ -39,6 +39,11 @@ async function settle() {
   vi.advanceTimersByTime(150)
   await flushPromises()
 }
+
+// A host loads its dialog when a request first comes; loaded once here, later loads take a turn.
+beforeAll(async () => {
+  await import('@/components/app-confirm-modal-global/dialog.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -155,6 +160,30 @@ describe('which host opens a request', () => {
     void showConfirmModal({ content: 'once' })
     await settle()
     expect(wrappers.filter(isOpen)).toHaveLength(1)
+  })
+
+  it('of the hosts on one page only the first makes a dialog, on the first request; the next host takes over when it goes', async () => {
+    const dialogs = () => wrappers.flatMap((w) => w.findAllComponents({ name: 'van-dialog' }))
+    const shown = fake.nextPageShown(true)
+    const first = host(shown)
+    host(shown)
+    host(shown)
+    await settle()
+    expect(dialogs()).toHaveLength(0)
+    void showConfirmModal({ content: 'once' })
+    await settle()
+    expect(dialogs()).toHaveLength(1)
+    expect(isOpen(first)).toBe(true)
+
+    first.unmount()
+    wrappers = wrappers.filter((w) => w !== first)
+    const again = showConfirmModal({ content: 'again' })
+    await settle()
+    expect(dialogs()).toHaveLength(1)
+    const open = wrappers.filter(isOpen)
+    expect(open).toHaveLength(1)
+    await open[0].find('.van-dialog__confirm').trigger('click')
+    await expect(again).resolves.toEqual({ confirm: true })
   })
 
   it('a request made while page B lies over page A opens on B only', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { i18n, setLocale, t } from '@/common/js/i18n'
 import AppNavbar from '@/components/app-navbar/index.vue'
+import { useAppUpdateStore } from '@/store/appUpdate'
 import { showConfirmModal } from '@/store/confirmModal'
 
 const nav = vi.hoisted(() => ({
@@ -187,6 +188,8 @@ describe('left and right buttons', () => {
     const w = mountBar()
     expect(w.find('[data-testid="menu-left"]').exists()).toBe(false)
     await w.find('[data-testid="navbar-menu"]').trigger('click')
+    // the menu's code loads on this first tap
+    await vi.waitFor(() => expect(w.find('[data-testid="menu-left"]').exists()).toBe(true))
     await nextTick()
     const panel = w.find('[data-testid="menu-left"]')
     expect(panel.exists()).toBe(true)
@@ -195,10 +198,15 @@ describe('left and right buttons', () => {
 })
 
 describe('what the bar carries', () => {
-  it('one menu, one confirm host and one update host', () => {
+  it('one menu and one confirm host; the update host comes with the first update request and stays', async () => {
     const w = mountBar()
     expect(w.findAllComponents({ name: 'menuLeft' })).toHaveLength(1)
     expect(w.findAllComponents({ name: 'appConfirmModalGlobal' })).toHaveLength(1)
+    expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(0)
+    useAppUpdateStore().open({ latestVersionName: '2.0.0' })
+    await vi.waitFor(() => expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(1))
+    useAppUpdateStore().dismiss()
+    await flushPromises()
     expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(1)
   })
 
@@ -207,10 +215,7 @@ describe('what the bar carries', () => {
     try {
       const w = mountBar()
       void showConfirmModal({ title: 'common.tip', content: 'user.confirmLogout' })
-      await flushPromises()
-      vi.advanceTimersByTime(100)
-      await flushPromises()
-      expect(w.find('.van-dialog__message').text()).toBe('Are you sure you want to log out?')
+      await vi.waitFor(() => expect(w.find('.van-dialog__message').text()).toBe('Are you sure you want to log out?'))
     } finally {
       vi.useRealTimers()
     }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 const vant = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), close: vi.fn() }))
@@ -10,6 +10,11 @@ vi.mock('vant', async (importOriginal) => {
 
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/platform'
 import { resetPlatform } from '@/platform/testing'
+
+// The kit loads on the first call; loaded once here, later calls only wait a turn for it.
+beforeAll(async () => {
+  await import('@/platform/ui-kit')
+})
 
 afterEach(() => {
   resetPlatform()
@@ -29,29 +34,35 @@ describe('toast and loading', () => {
     ['success', { title: 'Done', icon: 'success' as const }, { message: 'Done', type: 'success' }],
     ['error', { title: 'Failed', icon: 'error' as const, duration: 3000 }, { message: 'Failed', type: 'fail', duration: 3000 }],
     ['no icon', { title: 'Plain', icon: 'none' as const }, { message: 'Plain', type: 'text' }],
-  ])('shows %s', (_n, arg, expected) => {
+  ])('shows %s', async (_n, arg, expected) => {
     showToast(arg)
+    await shown()
     expect(vant.toast).toHaveBeenCalledWith(expect.objectContaining(expected))
   })
 
-  it('shows nothing for an empty text', () => {
+  it('shows nothing for an empty text', async () => {
     showToast('')
+    await shown()
     expect(vant.toast).not.toHaveBeenCalled()
   })
 
-  it('hideLoading does not close an error toast shown while loading', () => {
+  it('hideLoading does not close an error toast shown while loading', async () => {
     showLoading('Loading')
+    await shown()
     expect(vant.loading).toHaveBeenCalledWith(expect.objectContaining({ message: 'Loading', duration: 0, forbidClick: true }))
     showToast('Network error')
     hideLoading()
+    await shown()
     expect(vant.close).not.toHaveBeenCalled()
     hideToast()
+    await shown()
     expect(vant.close).toHaveBeenCalledTimes(1)
   })
 
-  it('hideLoading closes the loading it opened', () => {
+  it('hideLoading closes the loading it opened', async () => {
     showLoading()
     hideLoading()
+    await shown()
     expect(vant.close).toHaveBeenCalledTimes(1)
   })
 })
@@ -101,5 +112,23 @@ describe('action sheet', () => {
     ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
     await expect(p).rejects.toThrow(/cancel/)
     await expect(showActionSheet({ itemList: [] })).rejects.toThrow(/no items/)
+  })
+})
+
+describe('when the control kit cannot load', () => {
+  it('a modal answers cancel and an action sheet rejects, each after its own try, rather than leaving the caller waiting', async () => {
+    vi.resetModules()
+    vi.doMock('@/platform/ui-kit', () => {
+      throw new Error('offline')
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const ui = await import('@/platform/ui')
+      await expect(ui.showModal({ content: 'Delete?' })).resolves.toEqual({ confirm: false, cancel: true })
+      await expect(ui.showActionSheet({ itemList: ['Report'] })).rejects.toThrow(/cancel/)
+      expect(error).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.doUnmock('@/platform/ui-kit')
+    }
   })
 })

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test'
+import { section } from './support'
+
+// Code and fonts that the home page's first screen does not use.
+const LATER = /\/assets\/(menu-left|ui-kit|dialog)-[\w-]+\.js$|\.woff2$/
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__demo/reset')
+})
+
+test('the home page starts with its first screen only; the menu loads on the first tap and opens', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const requested: string[] = []
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname))
+
+  await page.goto('/h5/pages/index/home')
+  const home = section(page, 'pages/index/home')
+  await expect(home.getByTestId('home-article').first()).toBeVisible()
+  await expect(home.getByTestId('home-notice')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(requested.filter((path) => LATER.test(path))).toEqual([])
+
+  await home.getByTestId('navbar-menu').click()
+  await expect(home.getByTestId('menu-left')).toBeVisible()
+  expect(requested.some((path) => /\/assets\/menu-left-[\w-]+\.js$/.test(path))).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('the default catalogue and the entry page are preloaded beside the entry script', async ({ page }) => {
+  await page.goto('/h5/')
+  const hints = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(hints).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/zh-Hant-[\w-]+\.js$/), expect.stringMatching(/\/assets\/splash-[\w-]+\.js$/)]))
+})
