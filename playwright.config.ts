@@ -29,7 +29,8 @@ export default defineConfig({
     command: `node node_modules/vite/bin/vite.js build --mode demo --outDir ${JSON.stringify(distDir)} --emptyOutDir && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
     url: `http://127.0.0.1:${port}/h5/`,
     // the demo build must call the port the stand-in listens on
-    env: { PORT: String(port), DIST_DIR: distDir, ...demoBuildEnv(`http://127.0.0.1:${port}`) },
+    // DEMO_TEST_ROUTES: the reset and captcha hooks the tests use
+    env: { PORT: String(port), DIST_DIR: distDir, DEMO_TEST_ROUTES: '1', ...demoBuildEnv(`http://127.0.0.1:${port}`) },
     reuseExistingServer: false,
     // lets the stand-in remove its upload folder on the way out
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { BadBody, BodyTooLarge, boundaryOf, parseJsonObject, parseMultipart, readBody } from './core/body.ts'
+import { BadBody, BodyTooLarge, boundaryOf, ClientAborted, isJsonType, parseJsonObject, parseMultipart, readBody } from './core/body.ts'
 import { type Lang, localize, type MessageKey, msg, parseLang } from './core/i18n.ts'
 import { DemoState, loadSeed } from './core/state.ts'
 import { isFile, safeJoin, sendFile } from './core/static.ts'
@@ -28,6 +28,11 @@ export interface ServerOptions {
   now?: () => Date
   /** receives one line per request; false keeps quiet */
   log?: ((line: string) => void) | false
+  /** serves the browser tests' own routes under /__demo/; defaults to env DEMO_TEST_ROUTES=1 */
+  testRoutes?: boolean
+  /** how long a client may take to send the request's headers, and the whole request */
+  headersTimeoutMs?: number
+  requestTimeoutMs?: number
 }
 
 export type DemoServer = Server & { state: DemoState }
@@ -45,6 +50,7 @@ export function demoSharedKey(): string {
 const ROUTES = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]))
 const ROUTE_PATHS = new Set(routes.map((r) => r.path))
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
 
 interface Envelope {
   code: number
@@ -101,17 +107,43 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)))
   const state = new DemoState(loadSeed(), now)
   if (!settings.loginSharedKey) console.warn('[demo-backend] no login shared key: every login will be refused')
+  const testRoutes = options.testRoutes ?? process.env.DEMO_TEST_ROUTES === '1'
+  const publicOrigin = options.publicOrigin ?? process.env.PUBLIC_ORIGIN
+  const publicHost = publicOrigin ? hostOf(publicOrigin) : ''
 
-  const server = createHttpServer((req, res) => {
+  /** Only this machine's names (and the public origin's) may address the stand-in: no DNS rebinding. */
+  function isOwnHost(host: string): boolean {
+    return LOCAL_HOST.test(host) || (publicHost !== '' && host.toLowerCase() === publicHost)
+  }
+
+  /** No Origin (a direct request) or one of this machine's pages; any other site is refused. */
+  function isOwnOrigin(origin: string): boolean {
+    return origin === '' || LOCAL_ORIGIN.test(origin) || (publicOrigin !== undefined && origin === trimSlash(publicOrigin))
+  }
+
+  const server = createHttpServer(
+    {
+      headersTimeout: options.headersTimeoutMs ?? 10_000,
+      requestTimeout: options.requestTimeoutMs ?? 60_000,
+      // how often the two time-outs above are checked
+      connectionsCheckingInterval: Math.min(1000, options.headersTimeoutMs ?? 1000),
+    },
+    (req, res) => {
     const started = performance.now()
     let path = '?'
+    const line = (outcome: string) =>
+      log(`[demo-backend] ${req.method} ${path} ${outcome} ${Math.round(performance.now() - started)}ms`)
     res.on('finish', () => {
       const code = envelopeCodes.get(res)
       const extra = code !== undefined && code !== 200 ? ` (code ${code})` : ''
-      const ms = Math.round(performance.now() - started)
-      log(`[demo-backend] ${req.method} ${path} ${res.statusCode}${extra} ${ms}ms`)
+      line(`${res.statusCode}${extra}`)
+    })
+    // the client went away before the answer was complete: its choice, not a failure here
+    res.on('close', () => {
+      if (!res.writableFinished) line('aborted by the client after')
     })
     handle(req, res).catch((err: unknown) => {
+      if (err instanceof ClientAborted || req.destroyed) return
       console.error('[demo-backend] request failed:', err instanceof Error ? err.message : err)
       if (!res.headersSent) fail(res, 500, 500, 'serverError', parseLang(req.headers['accept-language']))
       else res.destroy()
@@ -123,10 +155,16 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       const url = new URL(`http://127.0.0.1${raw}`)
       path = url.pathname
       const lang = parseLang(req.headers['accept-language'])
+      const origin = firstHeader(req.headers.origin)
+      if (!isOwnHost(firstHeader(req.headers.host)) || !isOwnOrigin(origin)) {
+        req.resume()
+        res.setHeader('Connection', 'close')
+        if (path.startsWith('/api/')) return fail(res, 403, 403, 'foreignOrigin', lang)
+        return sendText(res, 403, 'Forbidden')
+      }
 
       if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
-        const origin = firstHeader(req.headers.origin)
-        if (LOCAL_ORIGIN.test(origin)) {
+        if (origin !== '') {
           res.setHeader('Access-Control-Allow-Origin', origin)
           res.setHeader('Vary', 'Origin')
           res.setHeader('Access-Control-Allow-Headers', 'X-Api-Key, platform, Accept-Language, Content-Type')
@@ -147,16 +185,22 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         return void res.end()
       }
       if (path.startsWith('/api/')) return api(req, res, url, lang)
-      if (path === '/__demo/reset' && req.method === 'POST') {
-        req.resume()
+      if (testRoutes && path === '/__demo/reset' && req.method === 'POST') {
+        // no body, or JSON sent as such: a form or text post from a page is no reset
+        const body = await readBody(req, jsonLimit)
+        if (body.length > 0 && !isJsonType(req.headers['content-type'])) return fail(res, 415, 415, 'jsonOnly', lang)
         await state.reset()
         return succeed(res, 'resetDone', null, lang)
       }
-      if (path === '/__demo/captcha' && req.method === 'GET') {
+      if (testRoutes && path === '/__demo/captcha' && req.method === 'GET') {
         // lets browser tests read the code of the captcha image on screen
         const captcha = state.captchas.get(url.searchParams.get('cache_key') ?? '')
         if (!captcha) return fail(res, 404, 404, 'captchaInvalid', lang)
         return succeed(res, 'ok', { code: captcha.code }, lang)
+      }
+      if (path.startsWith('/__demo/')) {
+        req.resume()
+        return sendText(res, 404, 'Not found')
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' })
       const headOnly = req.method === 'HEAD'
@@ -201,8 +245,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   }
 
   function originOf(): string {
-    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '')
-    if (process.env.PUBLIC_ORIGIN) return process.env.PUBLIC_ORIGIN.replace(/\/+$/, '')
+    if (publicOrigin) return trimSlash(publicOrigin)
     const address = server.address() as AddressInfo | null
     return `http://127.0.0.1:${address?.port ?? 8787}`
   }
@@ -243,6 +286,10 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         body = parsed.fields
         files = parsed.files
       } else if (method === 'POST') {
+        if (!isJsonType(req.headers['content-type'])) {
+          req.resume()
+          return fail(res, 415, 415, 'jsonOnly', lang)
+        }
         body = parseJsonObject(await readBody(req, jsonLimit))
       } else {
         req.resume()
@@ -283,6 +330,18 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   return server
 }
 
+function trimSlash(origin: string): string {
+  return origin.replace(/\/+$/, '')
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
 function isEntry(): boolean {
   const entry = process.argv[1]
   if (!entry) return false
@@ -293,12 +352,18 @@ function isEntry(): boolean {
   }
 }
 
-if (isEntry()) {
+/** PORT of the environment (8787 when unset); anything but a port number ends the process. */
+export function portFromEnv(): number {
   const port = Number(process.env.PORT ?? 8787)
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     console.error(`[demo-backend] PORT must be a port number, got "${process.env.PORT}"`)
     process.exit(1)
   }
+  return port
+}
+
+/** Starts the stand-in on 127.0.0.1 and stops it on SIGINT or SIGTERM. */
+export function serve(port: number): DemoServer {
   const server = createServer()
   if (!existsSync(join(REPO, 'dist', 'index.html')) && !process.env.DIST_DIR) {
     console.warn('[demo-backend] dist/ holds no build: run `npm run build:demo` to serve the web edition')
@@ -309,4 +374,7 @@ if (isEntry()) {
   const stop = () => server.close(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  return server
 }
+
+if (isEntry()) serve(portFromEnv())

@@ -6,6 +6,18 @@ export class BodyTooLarge extends Error {
   }
 }
 
+/** The client closed the connection before its request was complete. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('aborted by the client')
+  }
+}
+
+/** `application/json`, with or without parameters such as the charset. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '')
+}
+
 /** Reads the whole body, refusing more than `limit` bytes (checked before and while reading). */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'])
@@ -32,7 +44,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!refused) resolve(Buffer.concat(chunks))
     })
     req.on('error', (err) => {
-      if (!refused) reject(err)
+      if (!refused) reject(req.destroyed ? new ClientAborted() : err)
+    })
+    req.on('close', () => {
+      // settles nothing once the body is in; before that the client has gone
+      if (!req.complete) reject(new ClientAborted())
     })
   })
 }

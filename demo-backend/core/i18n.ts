@@ -56,6 +56,8 @@ const MESSAGES = {
   loginDone: ['登入成功', '登录成功', 'Logged in'],
   signInDone: ['簽到成功', '签到成功', 'Checked in'],
   resetDone: ['示範資料已重設', '示范数据已重置', 'Demo data reset'],
+  foreignOrigin: ['不接受來自其他網站的請求', '不接受来自其他网站的请求', 'Requests from other sites are refused'],
+  jsonOnly: ['請求內容須為 JSON（application/json）', '请求内容须为 JSON（application/json）', 'The request body must be JSON (application/json)'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

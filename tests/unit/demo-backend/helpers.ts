@@ -37,6 +37,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     uploadDir: join(root, 'uploads'),
     loginSharedKey: TEST_KEY,
     log: false,
+    testRoutes: true,
     ...options,
   })
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
