@@ -18,7 +18,7 @@ import { moduleOf } from '../support/backend-modules'
 import { installFakeFetch } from '../support/fake-fetch'
 import table from './api-table.json'
 
-vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
 
 interface Row {
   name: string

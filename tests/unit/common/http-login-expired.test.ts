@@ -9,9 +9,9 @@ import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.v
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { installFakeFetch } from '../support/fake-fetch'
-import { fake } from './http-fake-platform'
+import { fake } from '../support/fake-platform'
 
-vi.mock('@/platform', async () => (await import('./http-fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
 
 installFakeFetch(() => ({ status: 200, data: { code: 401, message: 'expired' } }))
 

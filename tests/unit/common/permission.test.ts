@@ -17,7 +17,7 @@ const modal = vi.hoisted(() => ({ showConfirmModal: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   ...shell,
-  getStorage: (await import('./http-fake-platform')).storageOver(memory).getStorage,
+  getStorage: (await import('../support/fake-platform')).storageOver(memory).getStorage,
 }))
 vi.mock('@/store/confirmModal', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/confirmModal')>()),

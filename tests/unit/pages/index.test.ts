@@ -1,6 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({ redirectTo: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -10,11 +9,12 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import TabRedirect from '@/pages/index.vue'
 import { buildUrl } from '@/platform'
-import { createTestPage } from '@/platform/testing'
+import { mountPage, unmountPages } from '../support/mount-page'
 
 beforeEach(() => {
   shell.redirectTo.mockReset().mockResolvedValue(undefined)
 })
+afterEach(() => unmountPages())
 
 describe('tab redirect page', () => {
   it.each<[string, Record<string, string> | null, string]>([
@@ -27,11 +27,8 @@ describe('tab redirect page', () => {
     ['no tab opens home', null, '/pages/index/home'],
     ['other query keys are not passed on', { tab: '2', id: '9' }, '/pages/index/news'],
   ])('%s', async (_case, query, target) => {
-    const page = createTestPage(buildUrl('pages/index', query ?? {}))
-    const wrapper = mount(TabRedirect, { global: { plugins: [createPinia()], provide: page.provide } })
-    page.open()
+    mountPage(TabRedirect, buildUrl('pages/index', query ?? {}))
     await flushPromises()
     expect(shell.redirectTo).toHaveBeenCalledExactlyOnceWith(target)
-    wrapper.unmount()
   })
 })

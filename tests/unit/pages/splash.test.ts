@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -13,26 +13,16 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import SplashPage from '@/pages/splash/index.vue'
 import { DRAWN_FALLBACK_IMAGE, defaultSplashImage, resolveLaunchImage, resolveSplashSeconds } from '@/pages/splash/splash'
-import { createTestPage } from '@/platform/testing'
+import { deferred } from '../support/deferred'
+import { mountPage } from '../support/mount-page'
 
 const BASE = 'http://127.0.0.1:8787'
 let wrapper: VueWrapper | null = null
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 function open() {
-  const page = createTestPage('/pages/splash/index')
-  wrapper = mount(SplashPage, { global: { plugins: [createPinia()], provide: page.provide } })
-  page.open()
-  return { wrapper, page }
+  const opened = mountPage(SplashPage, '/pages/splash/index')
+  wrapper = opened.wrapper
+  return { wrapper, page: opened.page }
 }
 
 const image = () => wrapper!.find('[data-testid="splash-image"]')

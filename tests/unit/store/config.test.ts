@@ -10,10 +10,10 @@ import {
   useConfigStore,
 } from '@/store/config'
 import { useUserStore } from '@/store/user'
-import { fake } from '../common/http-fake-platform'
+import { fake } from '../support/fake-platform'
 import { answerEnvelopes, freshPinia } from '../support/store-harness'
 
-vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
 
 const { answers, sent, reset: resetBackend } = answerEnvelopes()
 

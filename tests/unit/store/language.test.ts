@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue'
 
 const memory = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform', async (importOriginal) => {
-  const { getStorage, storageAdapter } = (await import('../common/http-fake-platform')).storageOver(memory)
+  const { getStorage, storageAdapter } = (await import('../support/fake-platform')).storageOver(memory)
   return { ...(await importOriginal<typeof import('@/platform')>()), getStorage, storageAdapter }
 })
 

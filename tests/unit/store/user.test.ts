@@ -3,10 +3,10 @@ import { nextTick } from 'vue'
 import { configureHttp, request } from '@/common/js/http'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
-import { fake } from '../common/http-fake-platform'
+import { fake } from '../support/fake-platform'
 import { answerEnvelopes, freshPinia } from '../support/store-harness'
 
-vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
 
 const { answers, sent, reset: resetBackend } = answerEnvelopes()
 

@@ -1,10 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n, setLocale } from '@/common/js/i18n'
+import { setLocale } from '@/common/js/i18n'
 import HomePage from '@/pages/index/home.vue'
-import { createTestPage } from '@/platform/testing'
 import '../../support/app-shell'
+import { deferred } from '../../support/deferred'
+import { mountPage } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({
   getHomeBanner: vi.fn(),
@@ -24,22 +24,6 @@ const shell = vi.hoisted(() => ({
   showToast: vi.fn(),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-  reject: (err: unknown) => void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -61,12 +45,8 @@ function articleBackend(count: number, shape: (page: Record<string, unknown>) =>
 let wrappers: VueWrapper[] = []
 
 async function mountHome() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const page = createTestPage('/pages/index/home')
-  const wrapper = mount(HomePage, { global: { plugins: [pinia, i18n], provide: page.provide }, attachTo: document.body })
+  const { wrapper, page } = mountPage(HomePage, '/pages/index/home', { attachTo: document.body })
   wrappers.push(wrapper)
-  page.open()
   await flushPromises()
   return { wrapper, page }
 }

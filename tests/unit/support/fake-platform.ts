@@ -1,10 +1,16 @@
-// A small stand-in for @/platform used by the HTTP client, store and confirm-dialog tests:
-// storage over a Map, recorded toasts and loading calls, and a page stack the test arranges.
-// Use with: vi.mock('@/platform', async () => (await import('<path>/http-fake-platform')).platform)
+// The one stand-in for @/platform in tests of code above it: storage over a Map, recorded toasts,
+// loading calls and navigations (the spies: `fake.toasts()`, `fake.navigations()`), and a page
+// stack the test arranges. Address parsing is the real one.
+// Use with: vi.mock('@/platform', async () => (await import('<path>/support/fake-platform')).platform)
+// Tests that keep the rest of the real platform lay only their spies over it instead:
+// vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...spies }))
 import { type Ref, ref } from 'vue'
+import { buildUrl, parseUrl } from '@/platform/router'
+
+export { type Deferred, deferred } from './deferred'
 
 export interface FakePage {
-  id: number
+  id: string
   route: string
   fullPath: string
   query: Record<string, string>
@@ -32,7 +38,7 @@ function page(url: string): FakePage {
     const [k, v = ''] = part.split('=')
     query[k] = v
   }
-  return { id: nextId++, route: routeOf(url), fullPath: url.startsWith('/') ? url : `/${url}`, query }
+  return { id: `fake-${nextId++}`, route: routeOf(url), fullPath: url.startsWith('/') ? url : `/${url}`, query }
 }
 
 function nav(fn: string, arg: unknown, apply: () => void): Promise<void> {
@@ -103,6 +109,8 @@ export const platform = {
   },
 
   // router
+  buildUrl,
+  parseUrl,
   tabPages: TAB_PAGES,
   isTabPage: (routeOrUrl: string) => TAB_PAGES.includes(routeOf(routeOrUrl)),
   getCurrentPages: (): FakePage[] => pages.slice(),
