@@ -7,7 +7,7 @@ import { registerGlobalComponents } from '@/components'
 import type { AppConfirmModalExposed, AppConfirmModalResult } from '@/components/app-confirm-modal/types'
 import { lazyControl } from '@/components/lazy-control'
 
-vi.mock('@/platform', async () => (await import('../common/http-fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Which backend module an operation belongs to, read from its path alone; the app's API module files
 // and the stand-in's route files are both named so.
-import table from '../common/api-table.json'
+import table from './api-table.json'
 
 export interface Operation {
   name: string

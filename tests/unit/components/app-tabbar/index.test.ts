@@ -5,7 +5,7 @@ import { i18n, setLocale, t } from '@/common/js/i18n'
 import AppTabbar from '@/components/app-tabbar/index.vue'
 import { getStorageString, setStorageString } from '@/platform'
 import { staticImage } from '@/static'
-import '../support/app-shell'
+import '../../support/app-shell'
 
 const KEY = 'zos_tab_before_discussion'
 

@@ -4,7 +4,7 @@ import { setLocale } from '@/common/js/i18n'
 import AppConfirmModal from '@/components/app-confirm-modal/index.vue'
 import type { AppConfirmModalExposed } from '@/components/app-confirm-modal/types'
 
-vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../../support/fake-platform')).platform)
 
 let wrapper: VueWrapper
 

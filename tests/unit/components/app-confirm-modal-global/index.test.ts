@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
 import { type ConfirmModalOptions, showConfirmModal, useConfirmModalStore } from '@/store/confirmModal'
-import { fake } from '../support/fake-platform'
+import { fake } from '../../support/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../../support/fake-platform')).platform)
 
 let pinia: Pinia
 let wrappers: VueWrapper[] = []

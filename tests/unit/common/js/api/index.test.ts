@@ -14,11 +14,11 @@ import * as shopMember from '@/common/js/api/shop-member'
 import * as shopOrder from '@/common/js/api/shop-order'
 import * as shopProduct from '@/common/js/api/shop-product'
 import * as zavin from '@/common/js/api/zavin'
-import { moduleOf } from '../support/backend-modules'
-import { installFakeFetch } from '../support/fake-fetch'
-import table from './api-table.json'
+import { moduleOf } from '../../../support/backend-modules'
+import { installFakeFetch } from '../../../support/fake-fetch'
+import table from '../../../support/api-table.json'
 
-vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../../../support/fake-platform')).platform)
 
 interface Row {
   name: string

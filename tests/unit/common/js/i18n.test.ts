@@ -6,7 +6,7 @@ import zhHant from '@/locale/zh-Hant.json'
 const memory = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  getStorage: (await import('../support/fake-platform')).storageOver(memory).getStorage,
+  getStorage: (await import('../../support/fake-platform')).storageOver(memory).getStorage,
 }))
 
 import {

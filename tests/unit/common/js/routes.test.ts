@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 import { lookupMessage } from '@/common/js/i18n'
 import { go, pageUrl, ROUTES } from '@/common/js/routes'
 import pagesJson from '@/pages.json'
-import '../support/app-shell'
+import '../../support/app-shell'
 
 afterEach(() => {
   shell.navigateTo.mockReset()

@@ -6,7 +6,7 @@ import { getPageTitleByRoute, PAGE_TITLE_KEYS, pageTitleKeyOf, setPageTitleByRou
 import routeTable from '@/pages.json'
 import { AppShell, navigateBack, navigateTo, onAnyPageShow, onLoad, setNavigationBarTitle, setTitleResolver } from '@/platform'
 import { resetPlatform, setPageLoaders, settled } from '@/platform/testing'
-import './support/app-shell'
+import '../../support/app-shell'
 
 const NO_KEY = ['pages/splash/index', 'pages/download/index', 'pages/shop/ticket-select', 'pages/shop/ticket-apply', 'pages/shop/shop-skill-detail']
 

@@ -8,10 +8,10 @@ import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
-import { installFakeFetch } from '../support/fake-fetch'
-import { fake } from '../support/fake-platform'
+import { installFakeFetch } from '../../support/fake-fetch'
+import { fake } from '../../support/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../../support/fake-platform')).platform)
 
 installFakeFetch(() => ({ status: 200, data: { code: 401, message: 'expired' } }))
 

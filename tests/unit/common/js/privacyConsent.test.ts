@@ -4,7 +4,7 @@ const memory = vi.hoisted(() => new Map<string, string>())
 const failWrites = vi.hoisted(() => ({ on: false as false | 'throw' | 'silent' }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  getStorage: (await import('../support/fake-platform')).storageOver(memory).getStorage,
+  getStorage: (await import('../../support/fake-platform')).storageOver(memory).getStorage,
   setStorage: (key: string, value: unknown) => {
     if (failWrites.on === 'throw') throw new Error('quota exceeded')
     // the platform's storage logs a failed write itself and reports it

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // What the app sends is read by the stand-in backend with the demo build's key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decryptPassword } from '../../../demo-backend/core/crypto.ts'
-import { demoSharedKey } from '../../../demo-backend/server.ts'
+import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
+import { demoSharedKey } from '../../../../demo-backend/server.ts'
 import { buildPasswordPayload } from '@/common/js/password'
-import { callApi, captcha, type Harness, startServer } from '../demo-backend/helpers.ts'
+import { callApi, captcha, type Harness, startServer } from '../../demo-backend/helpers.ts'
 
 const demoKey = demoSharedKey()
 let h: Harness

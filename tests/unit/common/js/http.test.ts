@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp, HTTP_TIMEOUT, HttpError, type RequestConfig, request, requestUrl } from '@/common/js/http'
-import { installFakeFetch, type Reply } from '../support/fake-fetch'
-import { fake } from '../support/fake-platform'
-import { deferred } from '../support/deferred'
+import { installFakeFetch, type Reply } from '../../support/fake-fetch'
+import { fake } from '../../support/fake-platform'
+import { deferred } from '../../support/deferred'
 
-vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('../../support/fake-platform')).platform)
 
 /** A failure before sending: a body that cannot be written as JSON, with the message given. */
 type Case = Reply | { fail: 'not-sent'; message: string }

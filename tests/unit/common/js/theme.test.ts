@@ -4,7 +4,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { rpx, THEME_COLOR } from '@/common/js/theme'
 
-const SRC = join(__dirname, '../../../src')
+const SRC = join(__dirname, '../../../../src')
 const THEME_CSS = join(SRC, 'common/css/theme.css')
 
 function filesUnder(dir: string): string[] {

@@ -6,7 +6,7 @@ const push = vi.hoisted(() => ({ getPushClientId: vi.fn() }))
 const api = vi.hoisted(() => ({ bindDeviceId: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { getStorage, setStorage } = (await import('../support/fake-platform')).storageOver(memory)
+  const { getStorage, setStorage } = (await import('../../support/fake-platform')).storageOver(memory)
   return {
     ...(await importOriginal<typeof import('@/platform')>()),
     getStorage,

@@ -13,8 +13,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import SplashPage from '@/pages/splash/index.vue'
 import { DRAWN_FALLBACK_IMAGE, defaultSplashImage, resolveLaunchImage, resolveSplashSeconds } from '@/pages/splash/splash'
-import { deferred } from '../support/deferred'
-import { mountPage } from '../support/mount-page'
+import { deferred } from '../../support/deferred'
+import { mountPage } from '../../support/mount-page'
 
 const BASE = 'http://127.0.0.1:8787'
 let wrapper: VueWrapper | null = null

@@ -17,7 +17,7 @@ const modal = vi.hoisted(() => ({ showConfirmModal: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   ...shell,
-  getStorage: (await import('../support/fake-platform')).storageOver(memory).getStorage,
+  getStorage: (await import('../../support/fake-platform')).storageOver(memory).getStorage,
 }))
 vi.mock('@/store/confirmModal', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/confirmModal')>()),
@@ -27,7 +27,7 @@ vi.mock('@/store/confirmModal', async (importOriginal) => ({
 import { setLocale, syncLocaleFromStore } from '@/common/js/i18n'
 import { checkPermission, type PermissionOptions, translateKey } from '@/common/js/permission'
 import { type UserInfo, useUserStore } from '@/store/user'
-import '../support/app-shell'
+import '../../support/app-shell'
 
 type Profile = 'visitor' | 'nonMember' | 'member'
 
