@@ -1,6 +1,7 @@
 // A page with one paged list whose owner draws simple rows, driven from the bench through window.__bench.
-import { createApp, defineComponent, h, shallowRef } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { createI18n } from 'vue-i18n'
+import AppPagedRows from '@/components/app-paged-rows/index.vue'
 import AppScrollList from '@/components/app-scroll-list/index.vue'
 
 interface Row {
@@ -31,22 +32,23 @@ function requestFunction(req: { page: number }): Promise<unknown> {
   })
 }
 
+// The owner draws the rows from the list slot's pages, as pages do, so a new page draws only its rows.
 const Owner = defineComponent({
   setup() {
-    const rows = shallowRef<Row[]>([])
     return () =>
       h(
         AppScrollList,
-        { requestFunction, top: 0, autoMeasureTop: false, onUpData: (items: unknown[]) => (rows.value = items as Row[]) },
+        { requestFunction, top: 0, autoMeasureTop: false },
         {
-          list: () =>
-            rows.value.map((r) =>
-              h('div', { key: r.id, class: 'row' }, [
-                h('div', { class: 'row-title' }, r.title),
-                h('div', { class: 'row-text' }, r.text),
-                h('span', { class: 'row-time' }, r.time),
-              ]),
-            ),
+          list: ({ pages }: { pages: readonly (readonly Row[])[] }) =>
+            h(AppPagedRows, { pages }, {
+              default: ({ item: r }: { item: Row; index: number }) =>
+                h('div', { class: 'row' }, [
+                  h('div', { class: 'row-title' }, r.title),
+                  h('div', { class: 'row-text' }, r.text),
+                  h('span', { class: 'row-time' }, r.time),
+                ]),
+            }),
         },
       )
   },
@@ -54,7 +56,7 @@ const Owner = defineComponent({
 
 const style = document.createElement('style')
 style.textContent =
-  '.row{padding:10px 16px;border-bottom:1px solid #eee;font:14px sans-serif}.row-title{font-weight:600}.row-text{color:#666}.row-time{color:#999;font-size:12px}'
+  '.row{padding:10px 16px;border-bottom:1px solid #eee;font:14px sans-serif;content-visibility:auto;contain-intrinsic-size:auto 62px}.row-title{font-weight:600}.row-text{color:#666}.row-time{color:#999;font-size:12px}'
 document.head.appendChild(style)
 
 const i18n = createI18n({

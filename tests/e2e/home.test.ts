@@ -103,3 +103,22 @@ test('scrolling the list to its end loads the next pages until the last article'
   await expect(articles).toHaveCount(23)
   expect(articleRequests).toBe(0)
 })
+
+test('the list stays in place when the banners and announcements arrive after it', async ({ page }) => {
+  const held: (() => Promise<void>)[] = []
+  for (const path of ['**/api/qx-shop/v1/common/adv/index*', '**/api/qx-shop/v1/common/notify-announce/index*']) {
+    await page.route(path, (route) => {
+      held.push(() => route.continue())
+    })
+  }
+  await page.goto('/h5/pages/index/home')
+  const first = home(page).getByTestId('home-article').first()
+  await expect(first).toBeVisible()
+  await expect.poll(() => held.length).toBe(2)
+  const before = await first.boundingBox()
+
+  for (const release of held) await release()
+  await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
+  await expect(home(page).getByTestId('home-notice')).toBeVisible()
+  expect(await first.boundingBox()).toEqual(before)
+})

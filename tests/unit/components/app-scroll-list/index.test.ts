@@ -3,6 +3,7 @@ import { List } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Ref, ref } from 'vue'
 import { createI18n } from 'vue-i18n'
+import AppPagedRows from '@/components/app-paged-rows/index.vue'
 import AppScrollList from '@/components/app-scroll-list/index.vue'
 
 const platform = vi.hoisted(() => ({
@@ -471,5 +472,34 @@ describe('appScrollList with its owner', () => {
     wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [i18n()] } })
     await flushPromises()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['row 1', 'row 2', 'row 3'])
+  })
+
+  it('an owner that draws the slot\'s pages draws each row once, however many pages follow', async () => {
+    const drawn = vi.fn()
+    const Owner = defineComponent({
+      setup() {
+        return () =>
+          h(
+            AppScrollList,
+            { requestFunction: backend(25) },
+            {
+              list: ({ pages }: { pages: { id: number }[][] }) =>
+                h(AppPagedRows, { pages }, {
+                  default: ({ item }: { item: { id: number }; index: number }) => {
+                    drawn(item.id)
+                    return h('p', { class: 'row' }, `row ${item.id}`)
+                  },
+                }),
+            },
+          )
+      },
+    })
+    wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [i18n()] } })
+    await flushPromises()
+    await reachBottom(wrapper)
+    await reachBottom(wrapper)
+    expect(wrapper.findAll('.row')).toHaveLength(25)
+    expect(drawn).toHaveBeenCalledTimes(25)
+    expect(wrapper.findAll('.row').at(-1)!.text()).toBe('row 25')
   })
 })

@@ -24,6 +24,8 @@ const shell = vi.hoisted(() => ({
   showToast: vi.fn(),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
+// The carousel and notices wait for a paint before they draw; here that paint is at once.
+vi.mock('@/common/js/paint', () => ({ afterNextPaint: () => Promise.resolve() }))
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -248,6 +250,16 @@ describe('notice bar', () => {
     const { wrapper } = await mountHome()
     expect(wrapper.find('[data-testid="home-notice"]').exists()).toBe(false)
     expect(shell.showToast).not.toHaveBeenCalled()
+  })
+
+  it('holds its place while the announcements are on their way, and gives it up when there are none', async () => {
+    const answer = deferred<unknown>()
+    api.getNoticesList.mockReturnValue(answer.promise)
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('.home__notice--waiting').exists()).toBe(true)
+    answer.resolve([])
+    await flushPromises()
+    expect(wrapper.find('.home__notice').exists()).toBe(false)
   })
 
   it('opens a viewable announcement and only explains for one the member may not view', async () => {
