@@ -10,7 +10,7 @@ import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady
 import { registerGlobalComponents } from './components'
 import { createShell, previewImage, storageAdapter } from './platform'
 import { shellInput } from './shellInput'
-import { showConfirmModal } from './store/confirmModal'
+import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
 import { useUserStore } from './store/user'
 
@@ -49,8 +49,10 @@ export function createZosApp() {
   configureHttp({
     getToken: () => user.token,
     getLanguageCode: () => language.currentLanguageCode,
-    showConfirm: (options) => showConfirmModal(options),
+    // asked again, it waits for the member's current question rather than push it aside
+    showConfirm: (options, again) => (again ? showConfirmModalWhenFree(options) : showConfirmModal(options)),
     logout: () => user.logout(),
+    endLogin: () => user.endLogin(),
   })
 
   app.use(createShell(shellInput))

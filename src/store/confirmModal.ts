@@ -96,3 +96,26 @@ export function showConfirmModal(options?: ConfirmModalOptions): Promise<Confirm
     return Promise.resolve({ confirm: false })
   }
 }
+
+/**
+ * Asks once no other question is pending, so a question that comes back (one nobody answered)
+ * does not push aside the member's current one.
+ */
+export async function showConfirmModalWhenFree(options?: ConfirmModalOptions): Promise<ConfirmModalResult> {
+  let store: ReturnType<typeof useConfirmModalStore>
+  try {
+    store = useConfirmModalStore()
+  } catch {
+    return showConfirmModal(options)
+  }
+  while (store.visible) {
+    await new Promise<void>((resolve) => {
+      const stop = store.$subscribe(() => {
+        if (store.visible) return
+        stop()
+        resolve()
+      })
+    })
+  }
+  return store.show(options)
+}

@@ -81,10 +81,15 @@ export const useUserStore = defineStore(USER_STORE_ID, {
       return answer
     },
 
-    /** Clears the login, removes it from storage and opens the login page on top. */
-    async logout(): Promise<void> {
+    /** Clears the login and removes it from storage; the member goes on as a visitor. */
+    endLogin(): void {
       this.$patch({ token: '', isLogin: false, userInfo: null })
       removeStorage(USER_STORE_ID)
+    },
+
+    /** Clears the login, removes it from storage and opens the login page on top. */
+    async logout(): Promise<void> {
+      this.endLogin()
       try {
         await navigateTo(pageUrl('login'))
       } catch (error) {

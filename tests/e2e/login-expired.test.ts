@@ -19,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
   })
 })
 
-test('an expired login asks once; cancel on the only page relaunches home and keeps the login', async ({ page }) => {
+test('an expired login asks once; cancel on the only page relaunches home as a visitor, and no dialog follows', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const expired = page.waitForResponse((r) => new URL(r.url()).pathname === SIGN_RULES)
@@ -37,14 +37,41 @@ test('an expired login asks once; cancel on the only page relaunches home and ke
   await expect(dialog.locator('.van-dialog__confirm')).toHaveText('去登入')
   await expect(dialog.locator('.van-dialog__cancel')).toHaveText('取消')
   const pageId = await section(page, 'pages/index/home').getAttribute('data-page-id')
+  const home = section(page, 'pages/index/home')
 
   await dialog.locator('.van-dialog__cancel').click()
   await expect(dialogs(page)).toHaveCount(0)
   // Relaunched: a new home page, alone on the stack.
   await expect(section(page, 'pages/index/home')).not.toHaveAttribute('data-page-id', pageId ?? '')
   expect(await stack(page)).toEqual(['/pages/index/home'])
-  expect(JSON.parse((await storedUser(page)) ?? '{}')).toMatchObject({ token: 'stale-token', isLogin: true })
+  // The stale login is over on this device: the new home page asks with no token, and nothing asks again.
+  const stored = await storedUser(page)
+  expect(stored === null || !JSON.parse(stored).token).toBe(true)
+  await home.getByTestId('navbar-menu').click()
+  await expect(home.getByTestId('menu-login')).toBeVisible()
+  await expect(dialogs(page)).toHaveCount(0)
   expect(errors).toEqual([])
+})
+
+test('a login-expired dialog raised on the splash page comes back on the home page until it is answered', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') })
+  await page.clock.pauseAt(new Date('2026-01-05T09:00:00Z'))
+  const splash = section(page, 'pages/splash/index')
+  await page.goto('/h5/')
+  await expect(splash.locator('.app-confirm-modal-global.van-dialog')).toBeVisible()
+
+  // The splash's time runs out unanswered: home replaces it and asks the same question.
+  await page.clock.runFor(4000)
+  await expect(section(page, 'pages/index/home')).toBeVisible()
+  await expect(splash).toHaveCount(0)
+  await expect(dialogs(page)).toHaveCount(1)
+  await expect(dialogs(page).locator('.van-dialog__message')).toHaveText('登入已過期，是否前往登入？')
+  expect(JSON.parse((await storedUser(page)) ?? '{}')).toMatchObject({ token: 'stale-token', isLogin: true })
+
+  await dialogs(page).locator('.van-dialog__confirm').click()
+  await expect(page).toHaveURL(/\/h5\/pages\/login\/login$/)
+  const stored = await storedUser(page)
+  expect(stored === null || !JSON.parse(stored).token).toBe(true)
 })
 
 test('confirm logs out and opens the login page on top', async ({ page }) => {

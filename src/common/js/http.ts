@@ -50,10 +50,15 @@ export interface HttpSetup {
   getToken: () => string | null | undefined
   /** Request language: "zh-TW", "zh-CN" or "en". */
   getLanguageCode: () => string
-  /** Opens the global confirm dialog (showConfirmModal). */
-  showConfirm?: (options: LoginExpiredDialogOptions) => Promise<{ confirm: boolean; reason?: string }>
+  /**
+   * Opens the global confirm dialog. A result with a `reason` was answered by nobody (replaced by
+   * another question, or its page closed): the client asks again, with `again` set.
+   */
+  showConfirm?: (options: LoginExpiredDialogOptions, again?: boolean) => Promise<{ confirm: boolean; reason?: string }>
   /** Clears the login and opens the login page (the user store's logout). */
   logout?: () => unknown
+  /** Clears the login on this device without opening a page (the dialog's cancel). */
+  endLogin?: () => unknown
 }
 
 export type HttpErrorKind = 'envelope' | 'status' | 'no-answer' | 'not-sent'
@@ -275,24 +280,26 @@ function handle401(): void {
 }
 
 async function askToLogInAgain(): Promise<void> {
-  const { showConfirm, logout } = setup
+  const { showConfirm, logout, endLogin } = setup
   if (!showConfirm) {
     console.warn('[http] login expired, but no confirm dialog is configured')
     return
   }
   try {
-    const answer = await showConfirm({
-      title: 'common.tip',
-      content: 'common.loginExpiredContent',
-      confirmText: 'common.goToLogin',
-      showCancel: true,
-    })
+    const ask = (again: boolean) =>
+      showConfirm(
+        { title: 'common.tip', content: 'common.loginExpiredContent', confirmText: 'common.goToLogin', showCancel: true },
+        again,
+      )
+    let answer = await ask(false)
+    // Nobody answered (replaced, or its page closed under it): the question stays until the member answers.
+    while (answer?.reason) answer = await ask(true)
     if (answer?.confirm === true) {
       await logout?.()
       return
     }
-    // Replaced by another question, or its page went away: the member never declined, so stay put.
-    if (answer?.reason) return
+    // A declined login is over on this device: keeping the stale token would ask again at every request.
+    await endLogin?.()
     await leaveExpiredPage()
   } catch (error) {
     console.error('[http] handling the expired login failed:', (error as Error)?.message)

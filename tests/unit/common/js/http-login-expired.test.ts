@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { configureHttp, request } from '@/common/js/http'
 import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
-import { showConfirmModal } from '@/store/confirmModal'
+import { showConfirmModal, showConfirmModalWhenFree } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { installFakeFetch } from '../../support/fake-fetch'
 import { fake } from '../../support/fake-platform'
@@ -27,8 +27,9 @@ beforeEach(() => {
   configureHttp({
     getToken: () => useUserStore().token,
     getLanguageCode: () => 'en',
-    showConfirm: showConfirmModal,
+    showConfirm: (options, again) => (again ? showConfirmModalWhenFree(options) : showConfirmModal(options)),
     logout: () => useUserStore().logout(),
+    endLogin: () => useUserStore().endLogin(),
   })
   Object.assign(useUserStore(), { token: 'stale', isLogin: true, userInfo: { nickname: 'Ann' } })
 })
@@ -60,15 +61,35 @@ it('three 401 answers show one dialog; confirm logs out and opens the login page
   expect(fake.navigations()).toEqual([{ fn: 'navigateTo', arg: '/pages/login/login' }])
 })
 
-it('cancel keeps the login and returns to the tab below', async () => {
+it('cancel ends the stale login on this device and returns to the tab below', async () => {
   fake.setPages(['/pages/shop/index', '/pages/shop/shop-detail?id=7'])
   await expireThreeTimes()
   await wrapper.find('.van-dialog__cancel').trigger('click')
   await flushPromises()
-  expect(useUserStore().token).toBe('stale')
+  expect(useUserStore().$state).toEqual({ token: '', isLogin: false, userInfo: null })
+  expect(localStorage.getItem('user')).toBeNull()
   expect(fake.navigations()).toEqual([{ fn: 'switchTab', arg: '/pages/shop/index' }])
 
-  // The next expired answer asks again.
+  // A later expired answer still asks.
   await expireThreeTimes()
   expect((wrapper.find('.van-dialog').element as HTMLElement).style.display).not.toBe('none')
+  await wrapper.find('.van-dialog__cancel').trigger('click')
+  await flushPromises()
+})
+
+it("a login-expired question pushed aside by another comes back once that one is answered", async () => {
+  fake.setPages(['/pages/index/home'])
+  await expireThreeTimes()
+  const other = showConfirmModal({ content: 'Leave the page?' })
+  await flushPromises()
+  expect(wrapper.find('.van-dialog__message').text()).toBe('Leave the page?')
+
+  await wrapper.find('.van-dialog__confirm').trigger('click')
+  await expect(other).resolves.toEqual({ confirm: true })
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 60))
+  expect(wrapper.find('.van-dialog__message').text()).toBe('Your login has expired. Would you like to go to login?')
+  expect(useUserStore().isLogin).toBe(true)
+  await wrapper.find('.van-dialog__confirm').trigger('click')
+  await flushPromises()
 })

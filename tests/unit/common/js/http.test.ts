@@ -44,6 +44,7 @@ let language = 'zh-TW'
 let dialogs: Array<ReturnType<typeof deferred<{ confirm: boolean; reason?: string }>>> = []
 let dialogOptions: unknown[] = []
 let logouts = 0
+let endedLogins = 0
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -63,6 +64,7 @@ beforeEach(() => {
   dialogs = []
   dialogOptions = []
   logouts = 0
+  endedLogins = 0
   configureHttp({
     getToken: () => token,
     getLanguageCode: () => language,
@@ -75,12 +77,15 @@ beforeEach(() => {
     logout: () => {
       logouts += 1
     },
+    endLogin: () => {
+      endedLogins += 1
+    },
   })
 })
 
 afterEach(async () => {
-  // Let any open login-expired dialog settle so the next test starts with it closed.
-  for (const d of dialogs) d.resolve({ confirm: false, reason: 'replaced' })
+  // Answer any open login-expired dialog so the next test starts with it closed.
+  for (const d of dialogs) d.resolve({ confirm: false })
   await flush()
 })
 
@@ -326,6 +331,7 @@ describe('login expired', () => {
     dialogs[0].resolve({ confirm: true })
     await flush()
     expect(logouts).toBe(1)
+    expect(endedLogins).toBe(0)
     expect(fake.navigations()).toEqual([])
   })
 
@@ -333,7 +339,7 @@ describe('login expired', () => {
     ['the page below is a tab page: switch to it', ['/pages/my/index', '/pages/setting/userInfo/index'], [{ fn: 'switchTab', arg: '/pages/my/index' }], ['pages/my/index']],
     ['the page below is no tab page: go back', ['/pages/index/home', '/pages/news/detail?id=3'], [{ fn: 'navigateBack', arg: 1 }], ['pages/index/home']],
     ['the only page: relaunch home', ['/pages/record/shop/detail?id=9'], [{ fn: 'reLaunch', arg: '/pages/index/home' }], ['pages/index/home']],
-  ])('cancel when %s', async (_name, stack, navigations, after) => {
+  ])('cancel ends the login and, when %s', async (_name, stack, navigations, after) => {
     fake.setPages(stack)
     replies.push({ status: 200, data: { code: 401 } })
     await outcome(request({ url: '/api/x' }))
@@ -342,6 +348,7 @@ describe('login expired', () => {
     expect(fake.navigations()).toEqual(navigations)
     expect(fake.pages()).toEqual(after)
     expect(logouts).toBe(0)
+    expect(endedLogins).toBe(1)
   })
 
   it('cancel relaunches home when going back fails', async () => {
@@ -355,17 +362,27 @@ describe('login expired', () => {
     expect(fake.navigations().map((n) => n.fn)).toEqual(['navigateBack', 'reLaunch'])
   })
 
-  it('a dialog replaced by another question or closed with its page leaves the page alone', async () => {
+  it('a dialog nobody answered (replaced, or its page closed) is asked again until the member answers', async () => {
     fake.setPages(['/pages/index/home', '/pages/news/detail?id=3'])
     replies.push({ status: 200, data: { code: 401 } })
     await outcome(request({ url: '/api/x' }))
     dialogs[0].resolve({ confirm: false, reason: 'replaced' })
     await flush()
-    expect(fake.navigations()).toEqual([])
-    // ...and the next 401 may ask again.
+    dialogs[1].resolve({ confirm: false, reason: 'pageClosed' })
+    await flush()
+    expect(dialogs).toHaveLength(3)
+    expect(dialogOptions[2]).toEqual(dialogOptions[0])
+    // still one question at a time
     replies.push({ status: 200, data: { code: 401 } })
     await outcome(request({ url: '/api/x' }))
-    expect(dialogs).toHaveLength(2)
+    expect(dialogs).toHaveLength(3)
+    expect(fake.navigations()).toEqual([])
+    expect(endedLogins).toBe(0)
+
+    dialogs[2].resolve({ confirm: false })
+    await flush()
+    expect(endedLogins).toBe(1)
+    expect(fake.navigations()).toEqual([{ fn: 'navigateBack', arg: 1 }])
   })
 
   it('a failing dialog still lets the next 401 ask again', async () => {
