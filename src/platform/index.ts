@@ -26,7 +26,7 @@ export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions
 export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, getImageInfo, previewImage } from './media'
 export { makePhoneCall, openMail } from './phone'
 export type { PushMessage } from './push'
-export { emitPushMessage, getPushClientId, onPushMessage } from './push'
+export { emitPushMessage, getPushClientId, hasPushClient, onPushMessage } from './push'
 export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, switchTab, tabPages } from './router'
 export { getInstalledVersion, openAppStore, openURL } from './runtime'
 export { scanCode } from './scanner'

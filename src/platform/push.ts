@@ -5,6 +5,11 @@ export interface PushMessage {
 type PushListener = (msg: PushMessage) => void
 const listeners = new Set<PushListener>()
 
+/** Whether this platform has a push client at all; a browser has none. */
+export function hasPushClient(): boolean {
+  return false
+}
+
 export function getPushClientId(): Promise<{ cid: string }> {
   return Promise.reject({ code: 'unsupported', message: 'push is not available in the web edition' })
 }

@@ -6,6 +6,7 @@ import { getAreaCode, getCertificateType } from '@/common/js/api/shop-common'
 import { getSignRule } from '@/common/js/api/shop-marketing'
 import { getBaseConfig } from '@/common/js/api/shop-member'
 import { type LanguageValue, languageOf } from '@/common/js/languages'
+import { describeError, describeShape } from '@/common/js/errors'
 import { isRecord } from '@/common/js/values'
 import { getSystemInfo as readSystemInfo, storageAdapter } from '@/platform'
 import { useUserStore } from './user'
@@ -88,26 +89,17 @@ export function toCardTypeOption(entry: Record<string, any>): CardTypeOption {
   return { label: entry.name, value: entry.id, ...entry }
 }
 
-/** Thrown for an answer that cannot be read; callers then show their own text. */
-class UnreadableAnswer extends Error {
-  constructor(what: string) {
-    super('')
-    this.name = 'UnreadableAnswer'
-    this.detail = what
-  }
-  detail: string
-}
+/** What a reader gives for an answer it cannot use: the cached value stays. */
+const UNUSABLE = Symbol('unusable answer')
+type Read<T> = T | typeof UNUSABLE
 
-function mapList<T>(answer: unknown, what: string, map: (entry: Record<string, any>) => T): T[] {
-  if (!Array.isArray(answer)) throw new UnreadableAnswer(`${what} answer is not a list`)
+function mapList<T>(answer: unknown, map: (entry: Record<string, any>) => T): Read<T[]> {
+  if (!Array.isArray(answer)) return UNUSABLE
   // Entries that are no records cannot be options; they are left out rather than breaking the list.
   return answer.filter(isRecord).map(map)
 }
 
-function describe(error: unknown): string {
-  if (error instanceof UnreadableAnswer) return error.detail
-  return (error as Error)?.message ?? String(error)
-}
+const recordOrNull = <T>(answer: unknown): Read<T | null> => (answer === null || isRecord(answer) ? (answer as T | null) : UNUSABLE)
 
 function restoreConfigState(text: string): Partial<ConfigState> {
   let raw: unknown
@@ -138,23 +130,30 @@ function restoreConfigState(text: string): Partial<ConfigState> {
 
 type CachedField = 'baseConfig' | 'counityConfig' | 'cardTypeConfig' | 'signRuleConfig'
 
-/** Cached unless forced or empty; a failure logs, rejects and leaves the cached value alone. */
+/**
+ * Cached unless forced or empty. A failed request logs, rejects and leaves the cached value alone;
+ * an answer of the wrong shape leaves it alone too, but resolves with it.
+ */
 async function loadInto<K extends CachedField>(
   store: ConfigState,
   field: K,
   force: boolean,
   fetch: () => Promise<unknown>,
-  read: (answer: unknown) => ConfigState[K],
+  read: (answer: unknown) => Read<ConfigState[K]>,
   failure: string,
 ): Promise<ConfigState[K]> {
   if (!force && isPresent(store[field])) return store[field]
+  let answer: unknown
   try {
-    store[field] = read(await fetch())
-    return store[field]
+    answer = await fetch()
   } catch (error) {
-    console.error(`[store/config] ${failure}`, describe(error))
+    console.error(`[store/config] ${failure}`, describeError(error))
     throw error
   }
+  const value = read(answer)
+  if (value === UNUSABLE) console.warn(`[store/config] ${failure} unusable answer (${describeShape(answer)}); keeping the cached value`)
+  else store[field] = value
+  return store[field]
 }
 
 export const useConfigStore = defineStore(CONFIG_STORE_ID, {
@@ -173,10 +172,7 @@ export const useConfigStore = defineStore(CONFIG_STORE_ID, {
         'baseConfig',
         force,
         () => getBaseConfig(),
-        (answer) => {
-          if (answer !== null && !isRecord(answer)) throw new UnreadableAnswer('base configuration answer is not a record')
-          return answer as BaseConfig | null
-        },
+        (answer) => recordOrNull<BaseConfig>(answer),
         '获取基础配置失败:',
       )
     },
@@ -187,7 +183,7 @@ export const useConfigStore = defineStore(CONFIG_STORE_ID, {
         'counityConfig',
         force,
         () => getAreaCode(),
-        (answer) => mapList(answer, 'country', toCountryOption),
+        (answer) => mapList(answer, toCountryOption),
         '获取国家区域失败:',
       )
     },
@@ -198,7 +194,7 @@ export const useConfigStore = defineStore(CONFIG_STORE_ID, {
         'cardTypeConfig',
         force,
         () => getCertificateType(),
-        (answer) => mapList(answer, 'document type', toCardTypeOption),
+        (answer) => mapList(answer, toCardTypeOption),
         '获取证件类型失败:',
       )
     },
@@ -211,7 +207,7 @@ export const useConfigStore = defineStore(CONFIG_STORE_ID, {
         'signRuleConfig',
         force,
         () => getSignRule(),
-        (answer) => answer as Record<string, any> | null,
+        (answer) => recordOrNull<Record<string, any>>(answer),
         '获取积分签到规则失败:',
       )
     },

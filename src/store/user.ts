@@ -97,13 +97,15 @@ export const useUserStore = defineStore(USER_STORE_ID, {
       }
     },
 
-    /** Reloads the profile; a fresh token in the answer replaces the stored one. */
-    async getInfo(): Promise<UserInfo> {
+    /**
+     * Reloads the profile; a fresh token in the answer replaces the stored one. An answer that is
+     * no profile keeps the one we have, and resolves with it.
+     */
+    async getInfo(): Promise<UserInfo | null> {
       const answer: unknown = await getUserInfo()
       if (!isRecord(answer)) {
-        // Keep the profile we have rather than replacing it with nothing.
         console.warn('[store/user] the profile answer is not a record; keeping the current profile')
-        throw new Error('')
+        return this.userInfo
       }
       const fresh = nonEmptyText(answer.token)
       this.userInfo = answer as UserInfo

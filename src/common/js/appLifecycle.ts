@@ -16,6 +16,7 @@ import {
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { runAppUpdateCheck } from './appUpdate'
+import { describeError } from './errors'
 import { tOr } from './i18n'
 import { isPrivacyConsentGranted } from './privacyConsent'
 import { bindPushClientId, savePushClientId } from './pushBind'
@@ -64,12 +65,6 @@ export interface AppLifecycle {
   onLaunch: () => void
   onShow: () => void
   onHide: () => void
-}
-
-function describeError(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message)
-  return String(err)
 }
 
 /**

@@ -1,7 +1,7 @@
 // Tells the backend which push client id belongs to the logged-in member. Binding never
 // rejects: its callers (login, registration, launch, show) go on whatever happens here.
 import { bindDeviceId } from '@/common/js/api/shop-member'
-import { getPushClientId, getStorage, setStorage } from '@/platform'
+import { getPushClientId, getStorage, hasPushClient, setStorage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { isPrivacyConsentGranted } from './privacyConsent'
 
@@ -39,6 +39,8 @@ async function askPushClientId(): Promise<string> {
 export async function bindPushClientId(): Promise<void> {
   try {
     if (!isPrivacyConsentGranted()) return
+    // A stored id is no reason to bind where no push client can deliver to it.
+    if (!hasPushClient()) return
     const user = useUserStore()
     if (!user.isLogin || !user.token) return
 

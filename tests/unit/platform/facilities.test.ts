@@ -6,6 +6,7 @@ import {
   getImageInfo,
   getInstalledVersion,
   getPushClientId,
+  hasPushClient,
   getSystemInfo,
   makePhoneCall,
   openAppStore,
@@ -90,6 +91,7 @@ describe('outside links', () => {
 describe('web forms of native facilities', () => {
   it('has no installed version, no push client id and no scanner without barcode detection', async () => {
     expect(getInstalledVersion()).toBeNull()
+    expect(hasPushClient()).toBe(false)
     await expect(getPushClientId()).rejects.toMatchObject({ code: 'unsupported' })
     await expect(scanCode()).rejects.toThrow(/not available/)
   })

@@ -78,18 +78,36 @@ describe('loaders', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it.each([
-    ['a failed request', { code: 500 }],
-    ['an answer that is no list', { code: 200, data: { list: [] } }],
-  ])('%s rejects, logs and keeps the cached list', async (_name, answer) => {
+  it('a failed request rejects, logs the error and keeps the cached list', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    answers[COUNTRIES] = answer
+    answers[COUNTRIES] = { code: 500 }
     const store = start()
     const cached = [toCountryOption({ id: 5, short_name: 'HK', area_code: '852' })]
     store.$patch({ counityConfig: cached })
-    await expect(store.getCounity(true)).rejects.toBeInstanceOf(Error)
+    await expect(store.getCounity(true)).rejects.toMatchObject({ message: '服务器内部错误' })
     expect(store.counityConfig).toEqual(cached)
     expect(log.mock.calls[0][0]).toContain('获取国家区域失败:')
+    expect(log.mock.calls[0][1]).toContain('服务器内部错误')
+  })
+
+  // An answer of the wrong shape is no failure of the request: the cached value stays and is the answer.
+  it.each<[string, string, 'getConfig' | 'getCounity' | 'getCardType' | 'getSignRuleConfig', unknown, unknown]>([
+    ['base configuration as a list', BASE, 'getConfig', [], { enableGuestRegister: 1 }],
+    ['base configuration as a text', BASE, 'getConfig', 'x', { enableGuestRegister: 1 }],
+    ['countries as a record', COUNTRIES, 'getCounity', { list: [] }, [{ label: 'HK', value: 5 }]],
+    ['document types as a text', CARD_TYPES, 'getCardType', 'x', [{ label: 'ID', value: 1 }]],
+    ['sign-in rules as a list', SIGN_RULE, 'getSignRuleConfig', [1], { days: 3 }],
+  ])('%s resolves with the cached value and keeps it', async (_name, path, loader, data, cached) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answers[path] = { code: 200, data }
+    const store = start()
+    useUserStore().$patch({ isLogin: true, token: 't' })
+    const field = { getConfig: 'baseConfig', getCounity: 'counityConfig', getCardType: 'cardTypeConfig', getSignRuleConfig: 'signRuleConfig' }[loader]
+    store.$patch({ [field]: cached })
+    await expect(store[loader](true)).resolves.toEqual(cached)
+    expect(store.$state[field as keyof typeof store.$state]).toEqual(cached)
+    expect(sent.map((c) => c.url)).toEqual([path])
+    expect(warn).toHaveBeenCalled()
   })
 
   it('a country entry that is no record is left out instead of breaking the list', async () => {

@@ -126,16 +126,26 @@ describe('getInfo', () => {
     expect(sent[0].params).toBeUndefined()
   })
 
-  it.each([
-    ['a failed request', { code: 403 }],
-    ['an answer that is no profile', { code: 200, data: 'oops' }],
-  ])('%s rejects and keeps the profile', async (_name, answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    answers[PROFILE] = answer
+  it('a failed request rejects with the client error and keeps the profile', async () => {
+    answers[PROFILE] = { code: 403 }
     const store = start()
     Object.assign(store, { token: 'old', isLogin: true, userInfo: { nickname: 'Ann' } })
-    await expect(store.getInfo()).rejects.toBeInstanceOf(Error)
+    await expect(store.getInfo()).rejects.toMatchObject({ name: 'HttpError', message: '拒绝访问' })
+    expect(store.userInfo).toEqual({ nickname: 'Ann' })
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['null', null],
+    ['a list', [{ nickname: 'Bob' }]],
+  ])('an answer that is %s resolves with the profile we have and keeps it', async (_name, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answers[PROFILE] = { code: 200, data }
+    const store = start()
+    Object.assign(store, { token: 'old', isLogin: true, userInfo: { nickname: 'Ann' } })
+    await expect(store.getInfo()).resolves.toEqual({ nickname: 'Ann' })
     expect(store.userInfo).toEqual({ nickname: 'Ann' })
     expect(store.token).toBe('old')
+    expect(warn).toHaveBeenCalled()
   })
 })

@@ -24,6 +24,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { type AppLifecycleDeps, createAppLifecycle, type PushNavigation, routePushMessage } from '@/common/js/appLifecycle'
 import { runAppUpdateCheck } from '@/common/js/appUpdate'
+import { HttpError } from '@/common/js/http'
 import type { PushMessage } from '@/platform'
 import { storageAdapter } from '@/platform'
 import { useAppUpdateStore } from '@/store/appUpdate'
@@ -269,6 +270,21 @@ describe('configuration preload', () => {
     await flush()
     expect(f.deps.showToast).toHaveBeenCalledTimes(1)
     expect(f.deps.showToast).toHaveBeenCalledWith('text:config.loadFailed')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an expired login', new HttpError('', 'envelope', { status: 200, code: 401 }), '(no message) (kind envelope, status 200, code 401)'],
+    ['an HTTP 401', new HttpError('expired', 'status', { status: 401 }), 'expired (kind status, status 401)'],
+    ['an unreadable answer', new HttpError('请求失败', 'envelope', { status: 200 }), '请求失败 (kind envelope, status 200)'],
+    ['no answer', new HttpError('请求超时或服务器无响应', 'no-answer'), '请求超时或服务器无响应 (kind no-answer)'],
+    ['a plain error', new TypeError('x is undefined'), 'x is undefined (kind TypeError)'],
+  ])('the failure log names %s by message, kind, status and code', async (_case, failure, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const f = fakes()
+    f.config.getCounity.mockRejectedValue(failure)
+    launch(f)
+    await flush()
+    expect(error).toHaveBeenCalledWith('[appLifecycle] Config load failed:', text)
   })
 
   it('a translator without the text gives the fixed text', async () => {

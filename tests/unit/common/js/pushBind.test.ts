@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const memory = vi.hoisted(() => new Map<string, string>())
-const push = vi.hoisted(() => ({ getPushClientId: vi.fn() }))
+const push = vi.hoisted(() => ({ getPushClientId: vi.fn(), hasPushClient: vi.fn() }))
 const api = vi.hoisted(() => ({ bindDeviceId: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -12,6 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
     getStorage,
     setStorage,
     getPushClientId: push.getPushClientId,
+    hasPushClient: push.hasPushClient,
   }
 })
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), bindDeviceId: api.bindDeviceId }))
@@ -30,6 +31,7 @@ beforeEach(() => {
   memory.clear()
   setActivePinia(createPinia())
   push.getPushClientId.mockReset().mockResolvedValue({ cid: 'cid-fresh' })
+  push.hasPushClient.mockReset().mockReturnValue(true)
   api.bindDeviceId.mockReset().mockResolvedValue(null)
 })
 
@@ -40,6 +42,14 @@ describe('bindPushClientId', () => {
     ['with the flag but no token', { token: '' }],
   ])('%s sends nothing and resolves', async (_case, state) => {
     setUp(state)
+    await expect(bindPushClientId()).resolves.toBeUndefined()
+    expect(api.bindDeviceId).not.toHaveBeenCalled()
+    expect(push.getPushClientId).not.toHaveBeenCalled()
+  })
+
+  it('without a push client resolves without a request, even with a stored id', async () => {
+    setUp({ storedId: 'cid-stored' })
+    push.hasPushClient.mockReturnValue(false)
     await expect(bindPushClientId()).resolves.toBeUndefined()
     expect(api.bindDeviceId).not.toHaveBeenCalled()
     expect(push.getPushClientId).not.toHaveBeenCalled()
