@@ -214,15 +214,25 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** What a header value may hold: no line breaks or other control characters, one byte per character. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/
+
 /** Everything up to the moment the request leaves; a throw here is a failure before sending. */
 function prepare(config: RequestConfig, signal: AbortSignal): Request {
   const method = (config.method ?? 'GET').toUpperCase()
   const hasBody = method !== 'GET' && method !== 'HEAD'
+  const token = readSafely(setup.getToken, '')
+  const language = readSafely(setup.getLanguageCode, DEFAULT_LANGUAGE_CODE)
+  // Engines differ in what they refuse, and some quote the refused value, which may be the token.
+  if (!HEADER_VALUE.test(token) || !HEADER_VALUE.test(language)) {
+    console.warn('[http] the token or the language holds characters a header cannot carry')
+    throw new Error('')
+  }
   const headers = new Headers({
     'Content-Type': JSON_CONTENT_TYPE,
-    'X-Api-Key': readSafely(setup.getToken, ''),
+    'X-Api-Key': token,
     platform: 'App',
-    'Accept-Language': readSafely(setup.getLanguageCode, DEFAULT_LANGUAGE_CODE),
+    'Accept-Language': language,
   })
   const body = hasBody ? JSON.stringify(config.data === undefined ? {} : config.data) : undefined
   return new Request(requestUrl(config.url, config.params), { method, headers, body, signal })

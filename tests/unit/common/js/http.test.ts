@@ -245,6 +245,16 @@ describe('request decoration', () => {
     expect(sent[0].headers.get('X-Api-Key')).toBe('')
   })
 
+  it('a token a header cannot carry fails the request before sending, without the token in the message', async () => {
+    token = 'tok\nen-secret'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { rejected } = await outcome(request({ url: '/api/x' }))
+    expect(rejected?.message).toBe('请求失败')
+    expect(rejected?.kind).toBe('not-sent')
+    expect(sent).toHaveLength(0)
+    expect(fake.toasts()).toEqual([{ title: '请求失败', icon: 'none' }])
+  })
+
   it('a POST without a body sends an empty object', async () => {
     await request({ method: 'POST', url: '/api/x' })
     expect(sent[0].method).toBe('POST')
