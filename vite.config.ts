@@ -59,8 +59,8 @@ export function vantIconFontAsFile(): Plugin {
 
 /**
  * Modules the app imports on demand at every start, listed as modulepreload hints in index.html so
- * they download beside the entry rather than once it has run: the default catalogue and the entry
- * page with the chunks it imports. Given as source paths from the project root.
+ * they download beside the entry rather than once it has run: the default catalogue and the first
+ * pages with the chunks they import. Given as source paths from the project root.
  */
 export function preloadAtStart(sources: readonly string[]): Plugin {
   let base = '/'
@@ -115,7 +115,9 @@ export default defineConfig(({ mode }) => {
       vueNamedImports(),
       vantIconFontAsFile(),
       vue(),
-      preloadAtStart([`src/locale/${appManifest.fallbackLocale}.json`, `src/${appManifest.entryPagePath}.vue`]),
+      // The entry page opens every start and hands over to the home page (ROUTES.home), which is
+      // also where most links into the app land.
+      preloadAtStart([`src/locale/${appManifest.fallbackLocale}.json`, `src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']),
     ],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

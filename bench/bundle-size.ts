@@ -26,26 +26,20 @@ function firstPageSource(root: string): string {
 }
 
 /**
- * Files the entry page loads at once: its script, the chunks it preloads and its style sheets, and
- * the first page's chunk with what that imports.
+ * Files the entry page loads at once: its script with what that imports, its style sheets, and the
+ * first page's chunk with what that imports. Whatever else it preloads (a catalogue, later pages)
+ * is counted apart.
  */
 function entryFiles(
   dir: string,
   manifest: Record<string, ManifestChunk>,
   firstPage: string,
-): { js: Set<string>; css: Set<string>; blockingCss: Set<string>; preloadedTexts: Set<string> } {
+): { js: Set<string>; css: Set<string>; blockingCss: Set<string>; preloaded: Set<string> } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const js = new Set<string>()
   const css = new Set<string>()
   const strip = (href: string) => href.replace(/^.*?\/assets\//, 'assets/')
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(strip(m[1]))
-  const catalogues = new Set(Object.values(manifest).filter((c) => c.src?.startsWith('src/locale/')).map((c) => c.file))
-  // A catalogue preloaded beside the entry is counted apart: it is texts, not code.
-  const preloadedTexts = new Set<string>()
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) {
-    const file = strip(m[1])
-    ;(catalogues.has(file) ? preloadedTexts : js).add(file)
-  }
   // Style sheets the page links itself hold its first render back.
   for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(strip(m[1]))
   const blockingCss = new Set(css)
@@ -62,7 +56,12 @@ function entryFiles(
   for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key, seen)
   if (!manifest[firstPage]) throw new Error(`the build has no chunk for the first page ${firstPage}`)
   walk(firstPage, seen)
-  return { js, css, blockingCss, preloadedTexts }
+  const preloaded = new Set<string>()
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) {
+    const file = strip(m[1])
+    if (!js.has(file)) preloaded.add(file)
+  }
+  return { js, css, blockingCss, preloaded }
 }
 
 export const bundleSize: BenchSection = {
@@ -85,7 +84,7 @@ export const bundleSize: BenchSection = {
 
     const lines = [
       `entry page JS:  ${kb(entryJs)} in ${entry.js.size} file(s), the first page's chunk (${firstPage}) included`,
-      `catalogue preloaded beside it: ${entry.preloadedTexts.size ? `${kb(sum(entry.preloadedTexts))} in ${entry.preloadedTexts.size} file(s)` : 'none'}`,
+      `preloaded beside it (catalogue, later pages): ${entry.preloaded.size ? `${kb(sum(entry.preloaded))} in ${entry.preloaded.size} file(s)` : 'none'}`,
       `entry page CSS: ${kb(entryCss)} in ${entry.css.size} file(s), the first page's included; render-blocking ${kb(blockingCss)} in ${entry.blockingCss.size}`,
       pages.length
         ? `largest page chunk: ${pages[0].src} JS ${kb(pages[0].js)}${pages[0].css ? `, CSS ${kb(pages[0].css)}` : ''} (${pages.length} page chunks)`

@@ -8,7 +8,8 @@ import type { Browser } from '@playwright/test'
 import { build } from 'vite'
 import { type BenchContext, type BenchSection, CPU_SLOWDOWN, kb, launchChromium, median, throttle, withStandIn } from './lib/context'
 
-const RUNS = 7
+// At least 7; more (BENCH_RUNS=15) steadies the medians on a busy machine.
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
 
 const RATIO_BUDGET = 1.2
 const HOME_PATH = '/h5/pages/index/home'

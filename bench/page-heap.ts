@@ -9,7 +9,7 @@ const HOME_PATH = '/h5/pages/index/home'
 const OPENED_ROUTE = '/pages/index/home'
 const PAGE = '[data-page-id]'
 
-type ShellWindow = { __zosShell: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> } }
+type ShellWindow = { __appShell: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> } }
 
 async function pagesShown(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
@@ -33,9 +33,9 @@ export const pageHeap: BenchSection = {
         await pagesShown(page, 1)
         // One open and close first, so chunks and catalogues loaded once do not count as growth.
         const openAndClose = async () => {
-          await page.evaluate((url) => (window as unknown as ShellWindow).__zosShell.navigateTo(url), OPENED_ROUTE)
+          await page.evaluate((url) => (window as unknown as ShellWindow).__appShell.navigateTo(url), OPENED_ROUTE)
           await pagesShown(page, 2)
-          await page.evaluate(() => (window as unknown as ShellWindow).__zosShell.navigateBack())
+          await page.evaluate(() => (window as unknown as ShellWindow).__appShell.navigateBack())
           await pagesShown(page, 1)
         }
         await openAndClose()

@@ -27,8 +27,10 @@ test('the home page starts with its first screen only; the menu loads on the fir
   expect(errors).toEqual([])
 })
 
-test('the default catalogue and the entry page are preloaded beside the entry script', async ({ page }) => {
+test('the default catalogue, the entry page and the home page are preloaded beside the entry script', async ({ page }) => {
   await page.goto('/h5/')
   const hints = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
-  expect(hints).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/zh-Hant-[\w-]+\.js$/), expect.stringMatching(/\/assets\/splash-[\w-]+\.js$/)]))
+  expect(hints).toEqual(
+    expect.arrayContaining([/\/zh-Hant-[\w-]+\.js$/, /\/splash-[\w-]+\.js$/, /\/home-[\w-]+\.js$/].map((name) => expect.stringMatching(name))),
+  )
 })
