@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { i18n, setLocale } from '@/common/js/i18n'
 import { registerGlobalComponents } from '@/components'
@@ -8,6 +8,11 @@ import type { AppConfirmModalExposed, AppConfirmModalResult } from '@/components
 import { lazyControl } from '@/components/lazy-control'
 
 vi.mock('@/platform', async () => (await import('../support/fake-platform')).platform)
+
+// The body loads on the first call; transformed once here, so a busy machine does not stretch the test.
+beforeAll(async () => {
+  await import('@/components/app-confirm-modal/index.vue')
+}, 30_000)
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
@@ -34,7 +39,7 @@ describe('appConfirmModal as registered for the app', () => {
     })
     mounted.push(wrapper)
     expect(answer).toBeInstanceOf(Promise)
-    await vi.waitFor(() => expect(wrapper.find('.van-dialog__confirm').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.van-dialog__confirm').exists()).toBe(true), { timeout: 5000 })
     expect(wrapper.find('.van-dialog__header').text()).toBe('Delete the address?')
     await wrapper.find('.van-dialog__confirm').trigger('click')
     await expect(answer).resolves.toEqual({ confirm: true })

@@ -14,7 +14,7 @@ import { resetPlatform } from '@/platform/testing'
 // The kit loads on the first call; loaded once here, later calls only wait a turn for it.
 beforeAll(async () => {
   await import('@/platform/ui-kit')
-})
+}, 30_000)
 
 afterEach(() => {
   resetPlatform()

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { configureHttp, request } from '@/common/js/http'
 import { setLocale } from '@/common/js/i18n'
 import AppConfirmModalGlobal from '@/components/app-confirm-modal-global/index.vue'
@@ -16,6 +16,11 @@ vi.mock('@/platform', async () => (await import('../../support/fake-platform')).
 installFakeFetch(() => ({ status: 200, data: { code: 401, message: 'expired' } }))
 
 let wrapper: VueWrapper
+
+// The host loads its dialog on the first question; transformed once here.
+beforeAll(async () => {
+  await import('@/components/app-confirm-modal-global/dialog.vue')
+}, 30_000)
 
 beforeEach(() => {
   fake.reset()
@@ -41,7 +46,7 @@ afterEach(() => {
 async function expireThreeTimes() {
   const results = await Promise.allSettled([1, 2, 3].map(() => request({ url: '/api/x' })))
   // the host loads its dialog with the first question
-  await vi.waitFor(() => expect(wrapper.find('.van-dialog').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.van-dialog').exists()).toBe(true), { timeout: 5000 })
   await flushPromises()
   return results
 }

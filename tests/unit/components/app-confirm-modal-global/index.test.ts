@@ -43,7 +43,7 @@ async function settle() {
 // A host loads its dialog when a request first comes; loaded once here, later loads take a turn.
 beforeAll(async () => {
   await import('@/components/app-confirm-modal-global/dialog.vue')
-})
+}, 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers()

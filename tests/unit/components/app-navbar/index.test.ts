@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { i18n, setLocale, t } from '@/common/js/i18n'
 import AppNavbar from '@/components/app-navbar/index.vue'
@@ -16,6 +16,16 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
 let wrappers: VueWrapper[] = []
+
+// The menu and the dialogs load on first use; transformed once here, so a busy machine does not
+// stretch the tests that wait for them.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/app-navbar/menu-left.vue'),
+    import('@/components/app-update-modal-global/index.vue'),
+    import('@/components/app-confirm-modal-global/dialog.vue'),
+  ])
+}, 30_000)
 
 function mountBar(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const pinia = createPinia()
@@ -189,7 +199,7 @@ describe('left and right buttons', () => {
     expect(w.find('[data-testid="menu-left"]').exists()).toBe(false)
     await w.find('[data-testid="navbar-menu"]').trigger('click')
     // the menu's code loads on this first tap
-    await vi.waitFor(() => expect(w.find('[data-testid="menu-left"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('[data-testid="menu-left"]').exists()).toBe(true), { timeout: 5000 })
     await nextTick()
     const panel = w.find('[data-testid="menu-left"]')
     expect(panel.exists()).toBe(true)
@@ -204,7 +214,7 @@ describe('what the bar carries', () => {
     expect(w.findAllComponents({ name: 'appConfirmModalGlobal' })).toHaveLength(1)
     expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(0)
     useAppUpdateStore().open({ latestVersionName: '2.0.0' })
-    await vi.waitFor(() => expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(1))
+    await vi.waitFor(() => expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(1), { timeout: 5000 })
     useAppUpdateStore().dismiss()
     await flushPromises()
     expect(w.findAllComponents({ name: 'appUpdateModalGlobal' })).toHaveLength(1)
@@ -215,7 +225,7 @@ describe('what the bar carries', () => {
     try {
       const w = mountBar()
       void showConfirmModal({ title: 'common.tip', content: 'user.confirmLogout' })
-      await vi.waitFor(() => expect(w.find('.van-dialog__message').text()).toBe('Are you sure you want to log out?'))
+      await vi.waitFor(() => expect(w.find('.van-dialog__message').text()).toBe('Are you sure you want to log out?'), { timeout: 5000 })
     } finally {
       vi.useRealTimers()
     }
