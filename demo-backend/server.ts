@@ -206,8 +206,10 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       const headOnly = req.method === 'HEAD'
       if (path.startsWith('/h5/')) return web(res, path.slice('/h5/'.length), headOnly)
       if (path.startsWith('/static/')) {
-        const file = safeJoin(staticDir, path.slice('/static/'.length))
+        let file = safeJoin(staticDir, path.slice('/static/'.length))
         if (!file) return sendText(res, 400, 'Bad path')
+        // the file host's first-frame still of a video: its poster beside it
+        if (url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) file = file.replace(/\.[a-z0-9]+$/i, '.poster.svg')
         if (!(await isFile(file))) return sendText(res, 404, 'Not found')
         return sendFile(res, file, { cache: 'public, max-age=3600', headOnly })
       }

@@ -4,6 +4,7 @@ import { articleRoutes } from './article.ts'
 import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes } from './shop-member.ts'
+import { shopProductRoutes } from './shop-product.ts'
 
 /**
  * The routes of each backend module, under the name the app's API module file has too
@@ -13,6 +14,7 @@ export const modules: Record<string, Route[]> = {
   'shop-member': shopMemberRoutes,
   'shop-common': shopCommonRoutes,
   'shop-marketing': shopMarketingRoutes,
+  'shop-product': shopProductRoutes,
   article: articleRoutes,
   'app-versions': appVersionRoutes,
 }
@@ -36,7 +38,7 @@ export const notServedYet: Record<string, string[]> = {
     'sendMobileVerifyCode', 'changeMobile', 'getAddressList', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',
-    'getCouponList', 'getPointDetail', 'getCartList', 'cartAdd', 'cartEdit', 'cartDel', 'getShopOrderList',
+    'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel', 'getShopOrderList',
     'getShopOrderDetail', 'orderCancel', 'getShopCode', 'confirmDelivery', 'refundApply', 'cancelRefundApply',
     'refundSales', 'getLogistics', 'login',
   ],
@@ -52,7 +54,7 @@ export const notServedYet: Record<string, string[]> = {
     'getOrderPreview', 'createOrder', 'getReason', 'getReturnAddress',
   ],
   'shop-product': [
-    'getShopList', 'getShopPointList', 'getShopDetail', 'getShopCategory',
+    'getShopList', 'getShopPointList', 'getShopCategory',
   ],
   'blog': [
     'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',

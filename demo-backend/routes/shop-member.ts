@@ -1,7 +1,9 @@
 import { decryptPassword, newToken, verifyPassword } from '../core/crypto.ts'
 import { profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
-import { get, post, sampleSlice } from '../core/module.ts'
+import { defineSlice, get, post, sampleSlice } from '../core/module.ts'
+import { asset } from '../core/paging.ts'
+import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 
 const member = sampleSlice<{ config: Record<string, unknown> }>('shop-member', { config: 'shop-member/config.json' })
@@ -71,9 +73,52 @@ function bindPushDevice(ctx: Context) {
   return null
 }
 
+// ---- the cart ----
+
+interface CartItem {
+  id: number
+  sku_id: number
+  number: number
+}
+
+const carts = defineSlice('shop-member-cart', () => ({ nextId: 1, byMember: new Map<number, CartItem[]>() }))
+
+function cartOf(ctx: Context): CartItem[] {
+  const { byMember } = carts.of(ctx)
+  const id = ctx.member!.id
+  if (!byMember.has(id)) byMember.set(id, [])
+  return byMember.get(id)!
+}
+
+function addToCart(ctx: Context) {
+  const found = findSku(ctx, ctx.body.sku_id)
+  if (!found) throw new ApiError(400, 'skuNotFound')
+  const num = Number(ctx.body.num)
+  if (!Number.isInteger(num) || num < 1) throw new ApiError(400, 'quantityInvalid')
+  const items = cartOf(ctx)
+  const item = items.find((i) => i.sku_id === found.sku.id)
+  const wanted = (item?.number ?? 0) + num
+  if (Number(found.product.sell_status) === 2 || wanted > Number(found.sku.stock)) throw new ApiError(400, 'outOfStock')
+  if (item) item.number = wanted
+  else items.push({ id: carts.of(ctx).nextId++, sku_id: found.sku.id, number: num })
+  return answer(null, 'addedToCart')
+}
+
+function cartList(ctx: Context) {
+  const list = cartOf(ctx).flatMap((item) => {
+    const found = findSku(ctx, item.sku_id)
+    if (!found) return []
+    const { product, sku } = found
+    return [{ ...item, product_id: product.id, name: product.name, picture: asset(ctx, product.picture), sku_name: sku.sku_name, price: sku.price, stock: sku.stock }]
+  })
+  return { list }
+}
+
 export const shopMemberRoutes: Route[] = [
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => profileOf(ctx, ctx.member!)),
   get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => member.of(ctx).config),
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
+  get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
+  post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
 ]

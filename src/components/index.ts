@@ -21,6 +21,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appConfirmModalGlobal,
   appScrollList: defineAsyncComponent(() => import('./app-scroll-list/index.vue')),
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
+  appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
 }
 
 // Templates check these controls' props as they check imported ones.
@@ -35,6 +36,7 @@ declare module 'vue' {
     appConfirmModalGlobal: typeof appConfirmModalGlobal
     appScrollList: typeof import('./app-scroll-list/index.vue')['default']
     appRichText: typeof import('./app-rich-text/index.vue')['default']
+    appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
   }
 }
 

@@ -1,7 +1,7 @@
 // Our images are SVG drawings; callers name them by their app paths ("/static/tabbar/member.png"),
 // and this module gives the built file's address. Kept as separate files (not inlined into the
 // script) so that a page's JavaScript does not carry every icon.
-const files = import.meta.glob<string>('./{index,tabbar}/*.svg', {
+const files = import.meta.glob<string>('./{index,tabbar,watermark}/*.svg', {
   eager: true,
   query: '?url&no-inline',
   import: 'default',

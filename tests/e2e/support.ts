@@ -1,5 +1,7 @@
 // Helpers shared by the browser tests (not a test file itself).
-import type { Page } from '@playwright/test'
+import { createCipheriv, createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 /** What the web edition's shell exposes to tests on `window.__appShell`. */
 export interface ShellHandle {
@@ -17,3 +19,38 @@ export const stack = (page: Page) =>
 /** Opens a page on top of the stack, as a tap on a link of the app would. */
 export const openPage = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo(u), url)
+
+/** The demo login key the stand-in shares with the demo build. */
+function demoLoginKey(): string {
+  const line = readFileSync('.env.demo', 'utf8')
+    .split(/\r?\n/)
+    .find((l) => l.startsWith('VITE_LOGIN_SHARED_KEY='))
+  return line?.slice('VITE_LOGIN_SHARED_KEY='.length).trim() ?? ''
+}
+
+/** Logs a sample member in through the stand-in, as the login page would, and gives the token. */
+export async function memberToken(request: APIRequestContext, code = 'ZOS0001', password = 'member123'): Promise<string> {
+  const captcha = await (await request.get('/api/qx-shop/v1/common/config/captcha')).json()
+  const cacheKey = captcha.data.cache_key as string
+  const shown = await (await request.get(`/__demo/captcha?cache_key=${cacheKey}`)).json()
+  const iv = randomBytes(16)
+  const cipher = createCipheriv('aes-128-cbc', createHash('md5').update(demoLoginKey(), 'utf8').digest(), iv)
+  const sealed = Buffer.concat([iv, cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
+  const answer = await (
+    await request.post('/api/qx-shop/v1/member/member/login', {
+      data: {
+        login_type: 1,
+        mobile: code,
+        email: '',
+        mobile_area: '',
+        cache_key: cacheKey,
+        captcha_code: shown.data.code,
+        password: sealed,
+        pwd_transport: 'aes_cbc',
+        timestamp: Math.floor(Date.now() / 1000),
+      },
+    })
+  ).json()
+  if (answer.code !== 200) throw new Error(`demo login failed: ${answer.message}`)
+  return answer.data.access_token
+}

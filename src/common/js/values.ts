@@ -27,3 +27,13 @@ export function toVersionCode(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
+
+/** An absolute http(s) address with a host: the only kind the app hands to media elements. */
+export function isWebUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value.trim())) return false
+  try {
+    return new URL(value.trim()).hostname !== ''
+  } catch {
+    return false
+  }
+}

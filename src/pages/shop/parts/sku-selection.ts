@@ -1,0 +1,240 @@
+// Choosing one variant (SKU) of a product by its attribute values, and a quantity. Pure page state:
+// no backend, no store. The product is read as the backend sends it, so every field is checked.
+import { reactive, type Ref } from 'vue'
+import { t } from '@/common/js/i18n'
+import { isRecord, recordsOf, textOf } from '@/common/js/values'
+import { showToast } from '@/platform'
+
+export type Row = Record<string, unknown>
+export type ValueId = number | string
+
+export interface SelectionState {
+  /** attribute id (as text) to the chosen value's id, as the value gives it */
+  selectedValues: Record<string, ValueId>
+  /** the chosen variant's id as the backend gave it; '' while there is none */
+  sku_id: ValueId | ''
+  num: number
+  /** the stock that bounds the quantity */
+  availableStock: number
+}
+
+export const SOLD_OUT_STATUS = 2
+
+export function newSelection(): SelectionState {
+  return { selectedValues: {}, sku_id: '', num: 1, availableStock: 0 }
+}
+
+export const attributesOf = (product: Row | null): Row[] => recordsOf(product?.base_attribute_format)
+export const skusOf = (product: Row | null): Row[] => recordsOf(product?.sku)
+export const valuesOf = (attribute: Row): Row[] => recordsOf(attribute.value)
+
+/** A number from a field; missing or not a number gives 0. */
+export function numberOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+const idText = (value: unknown): string => textOf(value)
+const attributeKey = (attribute: Row): string => idText(attribute.id)
+
+/** A choice counts when its id is set: 0, '' and a missing id do not. */
+function counts(id: unknown): id is ValueId {
+  return (typeof id === 'number' && id !== 0 && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+function valueIdOf(value: Row): ValueId | undefined {
+  const id = value.id
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined
+}
+
+/** The value ids a variant combines, as texts: from a list, or from a text such as "12-34" or "12,34". */
+export function skuValueIds(sku: Row): string[] {
+  const parts = Array.isArray(sku.data) ? sku.data.map(idText) : idText(sku.data).split(/[-_,|/]/)
+  return parts.filter((part) => part !== '')
+}
+
+function sortedKey(ids: string[]): string {
+  return [...ids].sort().join('-')
+}
+
+/** The values of an attribute that may be shown, given the choices of the other attributes. */
+export function offeredValues(product: Row | null, state: SelectionState, attribute: Row): Row[] {
+  const values = valuesOf(attribute)
+  const attributes = attributesOf(product)
+  const skus = skusOf(product)
+  if (!attributes.length || !skus.length) return values
+  const others = attributes
+    .filter((other) => other !== attribute)
+    .map((other) => state.selectedValues[attributeKey(other)])
+    .filter(counts)
+    .map(idText)
+  if (!others.length) return values
+  return values.filter((value) => {
+    const id = idText(value.id)
+    return skus.some((sku) => {
+      const ids = skuValueIds(sku)
+      return ids.length > 0 && ids.includes(id) && others.every((other) => ids.includes(other))
+    })
+  })
+}
+
+/** The variant the full set of chosen values names; none while a choice is missing. */
+export function matchedSku(product: Row | null, state: SelectionState): Row | null {
+  const attributes = attributesOf(product)
+  const skus = skusOf(product)
+  if (!attributes.length || !skus.length) return null
+  const chosen = attributes.map((a) => state.selectedValues[attributeKey(a)]).filter(counts)
+  if (chosen.length < attributes.length) return null
+  const key = sortedKey(chosen.map(idText))
+  return (
+    skus.find((sku) => {
+      const ids = skuValueIds(sku)
+      return ids.length === chosen.length && sortedKey(ids) === key
+    }) ?? null
+  )
+}
+
+/** The variant the selection stands for now; its price is the one shown. */
+export function currentSku(product: Row | null, state: SelectionState): Row | null {
+  const skus = skusOf(product)
+  if (!skus.length) return null
+  if (attributesOf(product).length) return matchedSku(product, state)
+  return skus.find((sku) => idText(sku.id) === idText(state.sku_id)) ?? skus[0]
+}
+
+function skuIdOf(sku: Row): ValueId | '' {
+  return valueIdOf(sku) ?? ''
+}
+
+export function clampQuantity(state: SelectionState): void {
+  if (!(state.num >= 1)) state.num = 1
+  if (state.availableStock > 0 && state.num > state.availableStock) state.num = state.availableStock
+}
+
+/** The quantity control's new value: a change event's `value`, else the value itself, else 1. */
+export function setQuantity(state: SelectionState, input: unknown): void {
+  const raw = isRecord(input) && 'value' in input ? input.value : (input ?? 1)
+  const n = typeof raw === 'string' && raw.trim() === '' ? Number.NaN : Number(raw)
+  state.num = Number.isFinite(n) ? n : 1
+  clampQuantity(state)
+}
+
+/** Brings `sku_id` and the stock in line with the choices. */
+export function applySelection(product: Row | null, state: SelectionState): void {
+  const skus = skusOf(product)
+  if (attributesOf(product).length) {
+    // Choices that name no variant still point at the first one; nothing is current then.
+    const sku = matchedSku(product, state) ?? skus[0]
+    state.sku_id = sku ? skuIdOf(sku) : ''
+    state.availableStock = sku ? numberOf(sku.stock) : 0
+  } else if (skus.length) {
+    if (state.sku_id === '') state.sku_id = skuIdOf(skus[0])
+    const sku = skus.find((s) => idText(s.id) === idText(state.sku_id)) ?? skus[0]
+    state.sku_id = skuIdOf(sku)
+    state.availableStock = numberOf(sku.stock)
+  } else {
+    state.sku_id = ''
+    state.availableStock = numberOf(product?.stock)
+  }
+  clampQuantity(state)
+}
+
+/** Back to the defaults after a load: each attribute takes the first value offered with the choices before it. */
+export function initSelection(product: Row | null, state: SelectionState): void {
+  Object.assign(state, newSelection())
+  for (const attribute of attributesOf(product)) {
+    const first = offeredValues(product, state, attribute)[0]
+    const id = first && valueIdOf(first)
+    if (id !== undefined && id !== '') state.selectedValues[attributeKey(attribute)] = id
+  }
+  applySelection(product, state)
+}
+
+export function selectValue(product: Row | null, state: SelectionState, attribute: Row, value: Row): void {
+  const id = valueIdOf(value)
+  if (id === undefined) return
+  state.selectedValues[attributeKey(attribute)] = id
+  applySelection(product, state)
+}
+
+/** A tap on a variant tab (a product without attributes). */
+export function selectSku(state: SelectionState, sku: Row): void {
+  state.sku_id = skuIdOf(sku)
+  state.availableStock = numberOf(sku.stock)
+  clampQuantity(state)
+}
+
+export function isChosenValue(state: SelectionState, attribute: Row, value: Row): boolean {
+  const chosen = state.selectedValues[attributeKey(attribute)]
+  return chosen !== undefined && chosen === value.id
+}
+
+const hasVariants = (product: Row | null) => attributesOf(product).length > 0 || skusOf(product).length > 0
+
+/** The stock that decides whether the selection can be bought. */
+function selectionStock(product: Row | null, state: SelectionState): number {
+  if (hasVariants(product)) return numberOf(currentSku(product, state)?.stock)
+  return numberOf(product?.stock)
+}
+
+export function selectionSoldOut(product: Row | null, state: SelectionState): boolean {
+  if (!product) return true
+  if (numberOf(product.sell_status) === SOLD_OUT_STATUS) return true
+  return selectionStock(product, state) <= 0
+}
+
+/** Why the selection cannot be bought, as a catalogue key; null when it can. */
+export function purchaseProblem(product: Row | null, state: SelectionState): string | null {
+  if (state.sku_id === '') return 'shop.pleaseSelectSpec'
+  const maxBuy = numberOf(product?.max_buy)
+  if (maxBuy > 0 && state.num > maxBuy) return 'shop.exceedMaxPurchase'
+  if (selectionStock(product, state) <= 0 || numberOf(product?.sell_status) === SOLD_OUT_STATUS) return 'shop.soldOut'
+  return null
+}
+
+// ---- labels ----
+
+function firstText(row: Row, fields: string[]): string {
+  for (const field of fields) {
+    const text = textOf(row[field])
+    if (text !== '') return text
+  }
+  return ''
+}
+
+export const valueLabel = (value: Row): string => firstText(value, ['title', 'name', 'label']) || '-'
+export const skuLabel = (sku: Row): string => firstText(sku, ['sku_name', 'name', 'title']) || '-'
+
+/** An attribute's title, else the variant heading and its position from 1. */
+export function attributeTitle(attribute: Row, index: number): string {
+  return firstText(attribute, ['title', 'name', 'label']) || `${t('shop.spec')}${index + 1}`
+}
+
+// ---- the composable ----
+
+/** The selection of one page over its loaded product. */
+export function useSkuSelection(product: Ref<Row | null>) {
+  const state = reactive(newSelection()) as SelectionState
+  return {
+    state,
+    offeredValues: (attribute: Row) => offeredValues(product.value, state, attribute),
+    matchedSku: () => matchedSku(product.value, state),
+    currentSku: () => currentSku(product.value, state),
+    initSelection: () => initSelection(product.value, state),
+    selectValue: (attribute: Row, value: Row) => selectValue(product.value, state, attribute, value),
+    selectSku: (sku: Row) => selectSku(state, sku),
+    applySelection: () => applySelection(product.value, state),
+    clampQuantity: () => clampQuantity(state),
+    setQuantity: (input: unknown) => setQuantity(state, input),
+    selectionSoldOut: () => selectionSoldOut(product.value, state),
+    isChosenValue: (attribute: Row, value: Row) => isChosenValue(state, attribute, value),
+    /** True when the action may go on; otherwise the reason is shown as a toast. */
+    checkPurchase(): boolean {
+      const problem = purchaseProblem(product.value, state)
+      if (problem) showToast(t(problem))
+      return problem === null
+    },
+  }
+}
+
+export type SkuSelection = ReturnType<typeof useSkuSelection>
