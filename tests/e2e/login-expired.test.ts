@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { type ShellHandle, section, stack } from './support'
+import { openPage as open, section, stack } from './support'
 
-const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo(u), url)
 const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('user'))
 const dialogs = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog:visible')
 
