@@ -1,5 +1,7 @@
 import { createDecipheriv, createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
 /**
  * Reads a password the app sent: Base64 of a 16-byte IV followed by AES-128-CBC cipher text
  * (PKCS#7), keyed by the MD5 digest of the shared key's UTF-8 text. Returns null for anything
@@ -25,8 +27,14 @@ export function verifyPassword(password: string, record: string): boolean {
   const [scheme, saltHex, hashHex] = record.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: 16384, r: 8, p: 1 })
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT)
   return timingSafeEqual(actual, expected)
+}
+
+/** A "scrypt$salt$hash" record for a new password; the password itself is never kept. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`
 }
 
 export function newToken(): string {

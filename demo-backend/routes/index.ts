@@ -28,7 +28,7 @@ export const routes: Route[] = Object.values(modules).flat()
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'registerUser', 'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
+    'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'checkCancelAccount', 'cancelAccount', 'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMemberCheck', 'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',

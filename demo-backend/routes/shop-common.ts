@@ -22,6 +22,12 @@ const common = sampleSlice<{
   notices: 'shop-common/notices.json',
 })
 
+/** The country whose area code this is, for the operations of other modules that take one. */
+export function countryByAreaCode(ctx: Context, areaCode: string): Record<string, unknown> | undefined {
+  if (areaCode === '') return undefined
+  return common.of(ctx).countries.find((c) => String(c.area_code ?? '') === areaCode)
+}
+
 const CAPTCHA_CHARS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
 const CAPTCHA_TTL_MS = 5 * 60_000
 const MAX_CAPTCHAS = 1000

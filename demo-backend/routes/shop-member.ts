@@ -1,12 +1,13 @@
-import { decryptPassword, newToken, verifyPassword } from '../core/crypto.ts'
-import { profileOf } from '../core/members.ts'
+import { decryptPassword, hashPassword, newToken, verifyPassword } from '../core/crypto.ts'
+import { newMember, profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
 import { defineSlice, get, post, sampleSlice } from '../core/module.ts'
 import { asset } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+import { countryByAreaCode } from './shop-common.ts'
 
-const member = sampleSlice<{ config: Record<string, unknown> }>('shop-member', { config: 'shop-member/config.json' })
+export const shopMemberSlice = sampleSlice<{ config: Record<string, unknown> }>('shop-member', { config: 'shop-member/config.json' })
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const digits = (v: unknown) => text(v).replace(/[\s+-]/g, '')
@@ -46,14 +47,20 @@ function checkTimestamp(ctx: Context): void {
   if (skew > 0 && Math.abs(ctx.now().getTime() / 1000 - ts) > skew) throw new ApiError(400, 'timestampInvalid')
 }
 
-function logIn(ctx: Context) {
-  const loginType = Number(ctx.body.login_type)
-  if (![1, 2, 3].includes(loginType)) throw new ApiError(400, 'loginTypeInvalid')
-  checkCaptcha(ctx)
+/** The password a login or registration sent, read with the stand-in's own copy of the shared key. */
+function sentPassword(ctx: Context): string {
   if (ctx.body.pwd_transport !== 'aes_cbc') throw new ApiError(400, 'passwordPayloadInvalid')
   checkTimestamp(ctx)
   const password = decryptPassword(ctx.body.password, ctx.settings.loginSharedKey)
   if (password === null) throw new ApiError(400, 'passwordPayloadInvalid')
+  return password
+}
+
+function logIn(ctx: Context) {
+  const loginType = Number(ctx.body.login_type)
+  if (![1, 2, 3].includes(loginType)) throw new ApiError(400, 'loginTypeInvalid')
+  checkCaptcha(ctx)
+  const password = sentPassword(ctx)
   const member = findByLogin(ctx, loginType)
   if (!member || !verifyPassword(password, member.password_hash)) throw new ApiError(400, 'loginFailed')
   if (loginType === 2 && Number(member.profile.mobile_login_enabled) !== 1) {
@@ -62,6 +69,45 @@ function logIn(ctx: Context) {
   const token = newToken()
   ctx.state.sessions.set(token, member.id)
   return answer({ access_token: token }, 'loginDone')
+}
+
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9]).{8,12}$/u
+const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const isOn = (flag: unknown) => flag === 1 || flag === '1'
+
+function register(ctx: Context) {
+  const b = ctx.body
+  const config = shopMemberSlice.of(ctx).config
+  if (!isOn(config.enableGuestRegister)) throw new ApiError(400, 'registerClosed')
+  if (b.agree_terms !== true || b.agree_news !== true) throw new ApiError(400, 'termsNotAgreed')
+  const password = sentPassword(ctx)
+  const area = text(b.mobile_area)
+  const country = countryByAreaCode(ctx, area)
+  if (!country) throw new ApiError(400, 'areaCodeUnknown')
+  const mobile = text(b.mobile)
+  if (!/^[0-9]{4,15}$/.test(mobile)) throw new ApiError(400, 'mobileInvalid')
+  const email = text(b.email)
+  if (!EMAIL_RULE.test(email) || email.length > 254) throw new ApiError(400, 'emailInvalid')
+  if (!PASSWORD_RULE.test(password)) throw new ApiError(400, 'passwordWeak')
+
+  const members = [...ctx.state.members.values()]
+  if (members.some((m) => digits(m.profile.mobile_area) === area && digits(m.profile.mobile) === mobile)) {
+    throw new ApiError(400, 'mobileTaken')
+  }
+  if (members.some((m) => text(m.profile.email).toLowerCase() === email.toLowerCase())) {
+    throw new ApiError(400, 'emailTaken')
+  }
+  const refereeCode = text(b.referee).toUpperCase()
+  if (refereeCode === '' && config.allowRegisterWithoutInvite === '0') throw new ApiError(400, 'refereeRequired')
+  const referee = refereeCode ? members.find((m) => m.member_code.toUpperCase() === refereeCode) : undefined
+  if (refereeCode && (!referee || !ctx.state.isMember(referee))) throw new ApiError(400, 'refereeUnknown')
+
+  const id = Math.max(1000, ...ctx.state.members.keys()) + 1
+  const contact = { mobile_area: area, mobile, email, country_id: country.id }
+  ctx.state.members.set(id, newMember(id, contact, hashPassword(password), referee?.member_code ?? ''))
+  const token = newToken()
+  ctx.state.sessions.set(token, id)
+  return answer({ access_token: token }, 'registerDone')
 }
 
 function bindPushDevice(ctx: Context) {
@@ -116,8 +162,9 @@ function cartList(ctx: Context) {
 
 export const shopMemberRoutes: Route[] = [
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
+  post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
   get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => profileOf(ctx, ctx.member!)),
-  get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => member.of(ctx).config),
+  get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => shopMemberSlice.of(ctx).config),
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
   get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
