@@ -27,7 +27,13 @@ export function vueNamedImports(): Plugin {
         return `__vue_${member}`
       })
       const named = [...uses].map((member) => `${member} as __vue_${member}`).join(', ')
-      return { code: body.replace(NAMESPACE, uses.size ? `import { ${named} } from 'vue';` : ''), map: null }
+      let imports = uses.size ? `import { ${named} } from 'vue';` : ''
+      // Reads of the namespace itself (`key in Vue`, `Vue[key]`) get an object of the members it uses.
+      if (new RegExp(`(^|[^.\\w$])${name}([^\\w$]|$)`).test(body.replace(NAMESPACE, ''))) {
+        const members = [...uses].map((member) => `${member}: __vue_${member}`).join(', ')
+        imports += `const ${name} = Object.freeze({ ${members} });`
+      }
+      return { code: body.replace(NAMESPACE, imports), map: null }
     },
   }
 }

@@ -23,8 +23,22 @@ describe('vue-i18n reads Vue through named imports', () => {
       out: "import { h as __vue_h, Text as __vue_Text } from 'vue';\n__vue_h(__vue_Text); __vue_h();",
     },
     { name: 'a namespace nobody reads', code: "import * as Vue from 'vue';\nexport const x = 1;", out: '\nexport const x = 1;' },
+    {
+      name: 'the namespace read as an object',
+      code: "import * as Vue from 'vue';\nconst i = 'currentInstance' in Vue ? Vue['currentInstance'] : Vue.getCurrentInstance();",
+      out:
+        "import { getCurrentInstance as __vue_getCurrentInstance } from 'vue';const Vue = Object.freeze({ getCurrentInstance: __vue_getCurrentInstance });\n" +
+        "const i = 'currentInstance' in Vue ? Vue['currentInstance'] : __vue_getCurrentInstance();",
+    },
   ])('$name', ({ code, out }) => {
     expect(transform(code, I18N)?.code).toBe(out)
+  })
+
+  it('the real vue-i18n build keeps no read of a namespace it no longer imports', () => {
+    const file = resolve('node_modules/vue-i18n/dist/vue-i18n.mjs')
+    const out = transform(readFileSync(file, 'utf8'), file)?.code ?? ''
+    expect(out).not.toContain("import * as Vue from 'vue'")
+    expect(out).toMatch(/const Vue = Object\.freeze\(\{[^}]*getCurrentInstance: __vue_getCurrentInstance/)
   })
 
   it('leaves other packages and namespace-free files alone', () => {

@@ -1,5 +1,6 @@
 // Rules of the login page: the form per login type, its validation, the captcha image and where a
 // finished login leads. The registration page shares the address rule, the flags and the links.
+import { pageUrl } from '@/common/js/routes'
 import type { BaseConfig } from '@/store/config'
 
 /** `login_type` of the request: the tab index plus one. */
@@ -17,11 +18,6 @@ export const LOGIN_TABS: readonly { index: LoginTabIndex; labelKey: string }[] =
 
 export const CAPTCHA_MAX_LENGTH = 6
 
-export const REGISTER_PAGE = '/pages/login/register'
-export const FORGET_PASSWORD_PAGE = '/pages/login/forget-password'
-export const MY_TAB = '/pages/my/index'
-export const MEMBER_BUY_PAGE = '/pages/member-buy/index'
-const AGREEMENT_PAGE = '/pages/agreement/index'
 
 /** The login form; it is also the request body, all seven fields whatever the tab. */
 export interface LoginForm {
@@ -90,8 +86,8 @@ export function areaCodeText(code: string | number | null | undefined): string {
 
 export type Exit = { how: 'switchTab' | 'redirect'; url: string }
 
-const TO_MY_TAB: Exit = { how: 'switchTab', url: MY_TAB }
-const TO_MEMBER_BUY: Exit = { how: 'redirect', url: MEMBER_BUY_PAGE }
+const TO_MY_TAB: Exit = { how: 'switchTab', url: pageUrl('my') }
+const TO_MEMBER_BUY: Exit = { how: 'redirect', url: pageUrl('memberBuy') }
 
 /** After a login: members to the My tab; others to the application while it is open. */
 export function exitAfterLogin(profile: { is_member?: unknown } | null | undefined, config: BaseConfig | null | undefined): Exit {
@@ -133,7 +129,7 @@ export const AGREEMENT_LINKS: readonly { key: string; type: string }[] = [
 ]
 
 export function agreementUrl(type: string): string {
-  return `${AGREEMENT_PAGE}?type=${encodeURIComponent(type)}`
+  return pageUrl('agreement', { type })
 }
 
 /** The message a failed submit shows: its own, else the page's fallback text (may be ""). */
