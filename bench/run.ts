@@ -2,11 +2,12 @@
 import { bundleSize } from './bundle-size'
 import { homeColdStart } from './home'
 import { pageHeap } from './page-heap'
+import { productDetailTap } from './product-detail'
 import { scrollList } from './scroll-list'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, pageHeap]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, pageHeap]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)
