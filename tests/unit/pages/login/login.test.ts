@@ -1,16 +1,17 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
 import { loginSharedKey } from '@/common/js/config'
-import { i18n, lookupMessage, setLocale } from '@/common/js/i18n'
+import { lookupMessage, setLocale } from '@/common/js/i18n'
 import { isPrivacyConsentGranted } from '@/common/js/privacyConsent'
 import AppSelect from '@/components/app-select/index.vue'
 import LoginPage from '@/pages/login/login.vue'
 import { clearStorage } from '@/platform'
-import { createTestPage } from '@/platform/testing'
 import { type BaseConfig, toCountryOption, useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
+import { deferred } from '../../support/deferred'
+import { mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ getVerifyCode: vi.fn(), loginUser: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -33,18 +34,13 @@ const captchaAnswer = () => {
   return { base64: `data:image/png;base64,QUJD${captchaCount}AA==`, cache_key: `key-${captchaCount}` }
 }
 
-let wrappers: VueWrapper[] = []
-
 async function mountLogin(baseConfig: BaseConfig | null = { enableGuestRegister: 1, enableRegisterMember: 1 }) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const config = useConfigStore()
   config.baseConfig = baseConfig
   config.counityConfig = COUNTRIES
-  const page = createTestPage('/pages/login/login')
-  const wrapper = mount(LoginPage, { global: { plugins: [pinia, i18n], provide: page.provide }, attachTo: document.body })
-  wrappers.push(wrapper)
-  page.open()
+  const { wrapper } = mountPage(LoginPage, '/pages/login/login', { pinia, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -92,8 +88,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
+  unmountPages()
   vi.clearAllMocks()
 })
 
@@ -277,15 +272,15 @@ describe('the submit', () => {
   })
 
   it('is busy from the tap: a second tap while the login runs sends nothing', async () => {
-    let answer!: (value: unknown) => void
-    api.loginUser.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<unknown>()
+    api.loginUser.mockReturnValueOnce(answer.promise)
     const w = await mountLogin()
     await fillPhoneLogin(w)
     await submit(w)
     expect(w.find('[data-testid="login-submit"]').classes()).toContain('van-button--loading')
     await submit(w)
     expect(api.loginUser).toHaveBeenCalledTimes(1)
-    answer({ access_token: 'tok-2' })
+    answer.resolve({ access_token: 'tok-2' })
     await flushPromises()
     expect(shell.switchTab).toHaveBeenCalledTimes(1)
   })
@@ -326,13 +321,13 @@ describe('captcha', () => {
 
   it('an answer overtaken by a newer request is dropped', async () => {
     const w = await mountLogin()
-    let slow!: (value: unknown) => void
-    api.getVerifyCode.mockReturnValueOnce(new Promise((resolve) => (slow = resolve)))
+    const slow = deferred<unknown>()
+    api.getVerifyCode.mockReturnValueOnce(slow.promise)
     api.getVerifyCode.mockResolvedValueOnce({ base64: 'data:image/png;base64,TkVX', cache_key: 'new' })
     await w.find('[data-testid="captcha"]').trigger('click')
     await w.find('[data-testid="captcha"]').trigger('click')
     await flushPromises()
-    slow({ base64: 'data:image/png;base64,T0xE', cache_key: 'old' })
+    slow.resolve({ base64: 'data:image/png;base64,T0xE', cache_key: 'old' })
     await flushPromises()
     expect(captchaImage(w).attributes('src')).toBe('data:image/png;base64,TkVX')
     await fillPhoneLogin(w)

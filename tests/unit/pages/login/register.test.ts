@@ -1,16 +1,17 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
 import { loginSharedKey } from '@/common/js/config'
-import { i18n, lookupMessage, setLocale } from '@/common/js/i18n'
+import { lookupMessage, setLocale } from '@/common/js/i18n'
 import { isPrivacyConsentGranted } from '@/common/js/privacyConsent'
 import AppSelect from '@/components/app-select/index.vue'
 import RegisterPage from '@/pages/login/register.vue'
 import { clearStorage } from '@/platform'
-import { createTestPage } from '@/platform/testing'
 import { type BaseConfig, toCountryOption, useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
+import { deferred } from '../../support/deferred'
+import { mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ registerUser: vi.fn(), getUserInfo: vi.fn(), loginUser: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -27,18 +28,13 @@ const COUNTRIES = [
 const en = (key: string) => lookupMessage('en', key) as string
 const toasts = () => shell.showToast.mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : arg.title))
 
-let wrappers: VueWrapper[] = []
-
 async function mountRegister(baseConfig: BaseConfig | null = { allowRegisterWithoutInvite: '1', enableRegisterMember: 1 }) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const config = useConfigStore()
   config.baseConfig = baseConfig
   config.counityConfig = COUNTRIES
-  const page = createTestPage('/pages/login/register')
-  const wrapper = mount(RegisterPage, { global: { plugins: [pinia, i18n], provide: page.provide }, attachTo: document.body })
-  wrappers.push(wrapper)
-  page.open()
+  const { wrapper } = mountPage(RegisterPage, '/pages/login/register', { pinia, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -92,8 +88,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
+  unmountPages()
   vi.clearAllMocks()
 })
 
@@ -278,14 +273,14 @@ describe('the submit', () => {
   })
 
   it('is busy from the tap: a second tap while the registration runs sends nothing', async () => {
-    let answer!: (value: unknown) => void
-    api.registerUser.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<unknown>()
+    api.registerUser.mockReturnValueOnce(answer.promise)
     const w = await mountRegister()
     await fillForm(w)
     await submit(w)
     await submit(w)
     expect(api.registerUser).toHaveBeenCalledTimes(1)
-    answer({ access_token: 'new-token' })
+    answer.resolve({ access_token: 'new-token' })
     await flushPromises()
     expect(shell.redirectTo).toHaveBeenCalledTimes(1)
   })
