@@ -1,10 +1,11 @@
 // Mounts a page component as the shell would show it, without the shell: on a page of its own
-// (so its onLoad, onShow and friends fire), with a fresh store and the app's translations.
+// (so its onLoad, onShow and friends fire), with a fresh store, the app's translations and its routes.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/common/js/i18n'
 import { createTestPage } from '@/platform/testing'
+import './app-shell'
 
 export interface MountedPage {
   wrapper: VueWrapper
