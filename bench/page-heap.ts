@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test'
 import { type BenchContext, type BenchSection, heapAfterGc, launchChromium, withStandIn } from './lib/context'
 
 const OPENS = 20
+const SETTLE_MS = 5000
 const HOME_PATH = '/h5/pages/index/home'
 // Opened over the home page and closed again; the home page is the app's fullest page so far.
-const OPENED_ROUTE = '/pages/index/home'
+const OPENED_ROUTE = process.env.HEAP_ROUTE || '/pages/index/home'
 const PAGE = '[data-page-id]'
 
 type ShellWindow = { __appShell: { navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown> } }
@@ -38,13 +39,19 @@ export const pageHeap: BenchSection = {
           await page.evaluate(() => (window as unknown as ShellWindow).__appShell.navigateBack())
           await pagesShown(page, 1)
         }
+        // A closed page stays reachable until its pending timers have fired (a notice bar's start
+        // delay, a carousel's step): only what outlives them counts.
+        const settled = async () => {
+          await page.waitForTimeout(SETTLE_MS)
+          return heapAfterGc(cdp)
+        }
         await openAndClose()
-        const before = await heapAfterGc(cdp)
+        const before = await settled()
         for (let i = 0; i < OPENS; i++) await openAndClose()
-        const after = await heapAfterGc(cdp)
+        const after = await settled()
         return {
           lines: [
-            `${OPENED_ROUTE} opened over the home page and closed ${OPENS} times`,
+            `${OPENED_ROUTE} opened over the home page and closed ${OPENS} times; measured ${SETTLE_MS / 1000} s after the last close`,
             `JS heap: ${before.heapMB.toFixed(2)} MB before, ${after.heapMB.toFixed(2)} MB after (${(after.heapMB - before.heapMB).toFixed(2)} MB grown); DOM nodes ${before.nodes} before, ${after.nodes} after`,
           ],
           missed: 0,
