@@ -64,9 +64,10 @@ export function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * Modules the app imports on demand at every start, listed as modulepreload hints in index.html so
- * they download beside the entry rather than once it has run: the default catalogue and the first
- * pages with the chunks they import. Given as source paths from the project root.
+ * Modules the app imports on demand at every start, hinted in index.html so they download beside
+ * the entry rather than once it has run: the default catalogue and the first pages with the chunks
+ * they import (modulepreload), and those chunks' style sheets (preload, so they do not hold the first
+ * render back; the import then finds them in the cache). Given as source paths from the project root.
  */
 export function preloadAtStart(sources: readonly string[]): Plugin {
   let base = '/'
@@ -82,28 +83,34 @@ export function preloadAtStart(sources: readonly string[]): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const files = new Set<string>()
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
         const add = (fileName: string) => {
-          if (files.has(fileName)) return
-          files.add(fileName)
+          if (scripts.has(fileName)) return
+          scripts.add(fileName)
           const chunk = bundle[fileName]
-          if (chunk?.type === 'chunk') for (const imported of chunk.imports) add(imported)
+          if (chunk?.type !== 'chunk') return
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) add(imported)
         }
         for (const source of sources) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`))
           if (!chunk) throw new Error(`[preload-at-start] no chunk for ${source}`)
           add(chunk.fileName)
         }
-        // The entry and what it imports statically are in the page already.
+        // The entry, what it imports statically and its style sheets are in the page already.
         for (const entry of chunks.filter((c) => c.isEntry)) {
-          files.delete(entry.fileName)
-          for (const imported of entry.imports) files.delete(imported)
+          for (const file of [entry.fileName, ...entry.imports]) {
+            scripts.delete(file)
+            const chunk = bundle[file]
+            if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.delete(css)
+          }
         }
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }))
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
+        ]
       },
     },
   }

@@ -33,4 +33,7 @@ test('the default catalogue, the entry page and the home page are preloaded besi
   expect(hints).toEqual(
     expect.arrayContaining([/\/zh-Hant-[\w-]+\.js$/, /\/splash-[\w-]+\.js$/, /\/home-[\w-]+\.js$/].map((name) => expect.stringMatching(name))),
   )
+  // their style sheets load early too, without holding the first render back
+  const styles = await page.locator('link[rel="preload"][as="style"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(styles).toEqual(expect.arrayContaining([expect.stringMatching(/\/home-[\w-]+\.css$/)]))
 })
