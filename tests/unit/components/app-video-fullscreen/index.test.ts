@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, onMounted, ref } from 'vue'
 import { i18n, setLocale } from '@/common/js/i18n'
 import { registerGlobalComponents } from '@/components'
@@ -13,6 +13,12 @@ const A = 'https://files.example/a.mp4'
 const B = 'https://files.example/b.mp4'
 
 type Viewer = { open(src: unknown, poster?: unknown, mark?: unknown): unknown; close(): unknown }
+
+// The viewer's body loads on the first call; transformed once here, so a busy machine does not
+// stretch the tests that wait for it.
+beforeAll(async () => {
+  await import('@/components/app-video-fullscreen/index.vue')
+}, 30_000)
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
@@ -52,7 +58,7 @@ const mark = () => document.querySelector('[data-testid="video-mark"]')
 describe('appVideoFullscreen', () => {
   it("is there in its owner's onMounted and plays from there with the default logo, no download, no speed menu", async () => {
     mountOwner((viewer) => void viewer.open(A, `${A}.png`))
-    await vi.waitFor(() => expect(player()).not.toBeNull())
+    await vi.waitFor(() => expect(player()).not.toBeNull(), { timeout: 5000 })
     const video = player() as HTMLVideoElement
     expect(video.getAttribute('src')).toBe(A)
     expect(video.getAttribute('poster')).toBe(`${A}.png`)
@@ -78,7 +84,7 @@ describe('appVideoFullscreen', () => {
   it('a text mark shows instead of the logo; a later open without a text shows its own mark only', async () => {
     const owner = mountOwner()
     await owner.viewer.open(A, '', { text: 'Members only', imageUrl: '/l.png' })
-    await vi.waitFor(() => expect(mark()?.textContent?.trim()).toBe('Members only'))
+    await vi.waitFor(() => expect(mark()?.textContent?.trim()).toBe('Members only'), { timeout: 5000 })
     expect(mark()?.querySelector('img')).toBeNull()
     await owner.viewer.open(B, '', { text: '' })
     await flushPromises()
@@ -90,7 +96,7 @@ describe('appVideoFullscreen', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const owner = mountOwner()
     await owner.viewer.open(A)
-    await vi.waitFor(() => expect(player()).not.toBeNull())
+    await vi.waitFor(() => expect(player()).not.toBeNull(), { timeout: 5000 })
     player()?.dispatchEvent(new Event('error'))
     expect(fake.toasts()).toEqual(['Video load failed'])
     expect(error.mock.calls[0][0]).toBe('视频播放错误:')
