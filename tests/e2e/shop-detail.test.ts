@@ -132,3 +132,17 @@ test('products of each kind show the buttons they allow', async ({ page }) => {
   await expect(popup(page).getByTestId('spec-price')).toHaveText('HK$ 388.00')
   expect(errors).toEqual([])
 })
+
+test('without a login the stand-in refuses the cart and the app asks to log in again', async ({ page }) => {
+  await page.goto('/h5/pages/shop/shop-detail?id=8')
+  await page.evaluate(() => localStorage.removeItem('user'))
+  await page.reload()
+  await detail(page).getByTestId('detail-cart').click()
+  await popup(page).getByTestId('spec-confirm').click()
+  const dialog = page.locator('.app-confirm-modal-global.van-dialog:visible')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('Your login has expired. Would you like to go to login?')
+  // the refusal carries no message of its own, so the page says what failed
+  await expect(page.getByText('Failed to add to cart')).toBeVisible()
+  await expect(popup(page)).toBeVisible()
+  expect(errors).toEqual([])
+})
