@@ -9,7 +9,7 @@ import { type Lang, localize, type MessageKey, msg, parseLang } from './core/i18
 import { DemoState, loadSeed } from './core/state.ts'
 import { isFile, safeJoin, sendFile } from './core/static.ts'
 import { ApiError, type Context, isAnswer, type Route, type Settings } from './core/types.ts'
-import { routes } from './routes/index.ts'
+import { routes, testRoutes as TEST_ROUTE_LIST } from './routes/index.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 const REPO = resolve(HERE, '..')
@@ -49,6 +49,7 @@ export function demoSharedKey(): string {
 
 const ROUTES = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]))
 const ROUTE_PATHS = new Set(routes.map((r) => r.path))
+const TEST_ROUTES = new Map<string, Route>(TEST_ROUTE_LIST.map((r) => [`${r.method} ${r.path}`, r]))
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
 
@@ -198,6 +199,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         if (!captcha) return fail(res, 404, 404, 'captchaInvalid', lang)
         return succeed(res, 'ok', { code: captcha.code }, lang)
       }
+      if (testRoutes && TEST_ROUTES.has(`${req.method} ${path}`)) return api(req, res, url, lang, TEST_ROUTES)
       if (path.startsWith('/__demo/')) {
         req.resume()
         return sendText(res, 404, 'Not found')
@@ -252,9 +254,9 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     return `http://127.0.0.1:${address?.port ?? 8787}`
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, url: URL, lang: Lang): Promise<void> {
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, lang: Lang, table = ROUTES): Promise<void> {
     const method = req.method ?? ''
-    const route = ROUTES.get(`${method} ${url.pathname}`)
+    const route = table.get(`${method} ${url.pathname}`)
     if (!route) {
       req.resume()
       if (ROUTE_PATHS.has(url.pathname)) {

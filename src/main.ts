@@ -16,13 +16,14 @@ import { useUserStore } from './store/user'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    previewImg: (urls: unknown) => void
+    previewImg: (urls: unknown, current?: number | string) => void
     formateDate: typeof formateDate
   }
 }
 
-function previewImg(urls: unknown): void {
-  previewImage({ urls: Array.isArray(urls) ? urls : [] })
+/** Shows the images full-screen, from the one at `current` (an index or an address), else the first. */
+function previewImg(urls: unknown, current?: number | string): void {
+  previewImage({ urls: Array.isArray(urls) ? urls : [], current })
 }
 
 export function createZosApp() {

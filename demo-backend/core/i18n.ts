@@ -57,6 +57,8 @@ const MESSAGES = {
   uploadTooLarge: ['文件過大', '文件过大', 'The file is too large'],
   uploadDone: ['上傳成功', '上传成功', 'Uploaded'],
   pushIdInvalid: ['推送識別碼無效', '推送识别码无效', 'The push client id is invalid'],
+  memberUnknown: ['沒有這個會員編號', '没有这个会员编号', 'No member has this member code'],
+  applicationStateInvalid: ['申請狀態應為 none、submitted、passed 或 not_passed', '申请状态应为 none、submitted、passed 或 not_passed', 'The application state must be none, submitted, passed or not_passed'],
   storeTypeInvalid: ['不支援的應用商店類型', '不支持的应用商店类型', 'Unknown app store type'],
   loginDone: ['登入成功', '登录成功', 'Logged in'],
   registerClosed: ['暫不開放註冊', '暂不开放注册', 'Registration is closed'],

@@ -22,6 +22,11 @@ export function post(name: string, path: string, auth: Auth, handle: Handler, bo
   return { method: 'POST', path, name, auth, body, handle }
 }
 
+/** A test-only route under /__demo/ (served only with DEMO_TEST_ROUTES=1), taking a JSON body. */
+export function testPost(name: string, path: `/__demo/${string}`, handle: Handler): Route {
+  return { method: 'POST', path, name, auth: 'none', body: 'json', handle }
+}
+
 /**
  * A module's part of the state. `build` makes it from the module's sample data (read once, copied
  * on each build) and the clock; the state builds it on first use and again after a reset.

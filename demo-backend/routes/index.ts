@@ -3,7 +3,7 @@ import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
-import { shopMemberRoutes } from './shop-member.ts'
+import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopProductRoutes } from './shop-product.ts'
 
 /**
@@ -22,6 +22,9 @@ export const modules: Record<string, Route[]> = {
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
 export const routes: Route[] = Object.values(modules).flat()
 
+/** The browser tests' own hooks under /__demo/, by module; served only with DEMO_TEST_ROUTES=1. */
+export const testRoutes: Route[] = [...shopMemberTestRoutes]
+
 /**
  * The app's operations the stand-in does not answer yet, by module. A route added for one of them
  * takes its name off this list (a unit test holds the two lists against the app's operation table).
@@ -30,7 +33,7 @@ export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'checkCancelAccount', 'cancelAccount', 'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
-    'getMemberCheck', 'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
+    'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',

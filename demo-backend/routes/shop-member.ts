@@ -1,7 +1,8 @@
 import { decryptPassword, hashPassword, newToken, verifyPassword } from '../core/crypto.ts'
 import { newMember, profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
-import { defineSlice, get, post, sampleSlice } from '../core/module.ts'
+import type { Text } from '../core/i18n.ts'
+import { defineSlice, get, post, readSample, sampleSlice, testPost } from '../core/module.ts'
 import { asset } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
@@ -160,6 +161,81 @@ function cartList(ctx: Context) {
   return { list }
 }
 
+// ---- membership applications ----
+
+/** Where a member's application stands; "none" is no application at all. */
+const APPLICATION_STATES = {
+  none: null,
+  submitted: { current_step: 2, apply_status: 1 },
+  passed: { current_step: 3, apply_status: 2 },
+  not_passed: { current_step: 3, apply_status: 3 },
+} as const
+
+type ApplicationState = keyof typeof APPLICATION_STATES
+
+interface ApplicationSample {
+  template: Record<string, unknown>
+  notPassedReason: Text
+  members: Record<string, ApplicationState>
+}
+
+const applicationSample = readSample<ApplicationSample>('shop-member/applications.json')
+
+interface Application {
+  state: Exclude<ApplicationState, 'none'>
+  /** why it did not pass; empty for the sample's own reason */
+  reason: string | Text
+}
+
+/** Each member's latest application by member code; a member without one has no entry. */
+const applications = defineSlice('shop-member/applications', () => {
+  const byCode = new Map<string, Application>()
+  for (const [code, state] of Object.entries(applicationSample.members)) {
+    if (state !== 'none') byCode.set(code, { state, reason: applicationSample.notPassedReason })
+  }
+  return byCode
+})
+
+const isApplicationState = (v: unknown): v is ApplicationState => typeof v === 'string' && Object.hasOwn(APPLICATION_STATES, v)
+
+/** The application as the audit answer gives it: the sample's data under the member's own names. */
+function applicationOf(ctx: Context, me: MemberRecord): Record<string, unknown> | null {
+  const application = applications.of(ctx).get(me.member_code)
+  if (!application) return null
+  const step = APPLICATION_STATES[application.state]
+  const template = structuredClone(applicationSample.template)
+  return {
+    ...template,
+    chinese_name: me.profile.chinese_name,
+    name: me.profile.name,
+    mobile: me.profile.mobile,
+    email: me.profile.email,
+    ...step,
+    // an activated membership has gone past the review
+    current_step: ctx.state.isMember(me) ? 4 : step.current_step,
+    apply_status_name: application.state === 'not_passed' ? application.reason : '',
+    photo: asset(ctx, template.photo),
+    id_image: asset(ctx, template.id_image),
+  }
+}
+
+/** Test hook: puts a member's application into a state (`none`, `submitted`, `passed`, `not_passed`). */
+function setApplicationState(ctx: Context) {
+  const code = text(ctx.body.member_code).toUpperCase()
+  const me = [...ctx.state.members.values()].find((m) => m.member_code === code)
+  if (!me) throw new ApiError(404, 'memberUnknown')
+  const state = ctx.body.state
+  if (!isApplicationState(state)) throw new ApiError(400, 'applicationStateInvalid')
+  const byCode = applications.of(ctx)
+  if (state === 'none') byCode.delete(code)
+  else byCode.set(code, { state, reason: text(ctx.body.reason) || applicationSample.notPassedReason })
+  return applicationOf(ctx, me)
+}
+
+export const shopMemberTestRoutes: Route[] = [
+  testPost('setMemberApplication', '/__demo/member-application', setApplicationState),
+]
+
 export const shopMemberRoutes: Route[] = [
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
@@ -168,4 +244,5 @@ export const shopMemberRoutes: Route[] = [
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
   get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
+  get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => applicationOf(ctx, ctx.member!)),
 ]

@@ -93,15 +93,23 @@ export async function chooseFile(o: { extensions?: string[] } = {}): Promise<{ f
   return { file, path: URL.createObjectURL(file) }
 }
 
+/**
+ * Shows images full-screen, from the one at `current`: an index into `urls` or an address among
+ * them; the first when it names none. Entries that are no address are left out.
+ */
 export function previewImage(o: { urls: string[]; current?: number | string }): void {
-  const images = (Array.isArray(o?.urls) ? (o.urls as unknown[]) : []).filter((u): u is string => typeof u === 'string' && u !== '')
+  const given: unknown[] = Array.isArray(o?.urls) ? o.urls : []
+  const usable = (u: unknown): u is string => typeof u === 'string' && u !== ''
+  const images = given.filter(usable)
   if (!images.length) return
   let start = 0
-  if (typeof o.current === 'number' && Number.isInteger(o.current)) start = o.current
-  else if (typeof o.current === 'string') start = Math.max(0, images.indexOf(o.current))
-  const startPosition = Math.min(Math.max(0, start), images.length - 1)
+  const current = o.current
+  if (typeof current === 'number' && Number.isInteger(current) && usable(given[current])) {
+    // the index counts the entries left out before it
+    start = given.slice(0, current).filter(usable).length
+  } else if (typeof current === 'string') start = Math.max(0, images.indexOf(current))
   loadImagePreview()
-    .then((show) => show({ images, startPosition, closeOnPopstate: true }))
+    .then((show) => show({ images, startPosition: start, closeOnPopstate: true }))
     .catch((err: unknown) => console.error('[platform/media] previewImage:', err instanceof Error ? err.message : err))
 }
 

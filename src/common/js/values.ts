@@ -11,6 +11,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** Equal to 1 when compared loosely: 1, "1" and true. */
+export function isLooseOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true
+}
+
 /** A count of 0 or more, from a number or a text of one; anything else is undefined. */
 export function countOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

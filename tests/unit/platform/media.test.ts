@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage, previewImage } from '@/platform/media'
 
+const preview = vi.hoisted(() => ({ show: vi.fn() }))
+vi.mock('@/platform/image-preview', () => ({ loadImagePreview: async () => preview.show }))
+
 const picker = () => document.querySelector<HTMLInputElement>('input[type=file]')!
 
 function choose(input: HTMLInputElement, files: File[]) {
@@ -51,5 +54,24 @@ describe('previewImage', () => {
   it.each([['not a list'], [null], [undefined], [[]], [['', 3, null]]])('ignores urls %j without a crash', (urls) => {
     expect(() => previewImage({ urls } as never)).not.toThrow()
     expect(() => previewImage(undefined as never)).not.toThrow()
+  })
+})
+
+describe('previewImage from a start', () => {
+  beforeEach(() => preview.show.mockReset())
+
+  it.each<[string, unknown[], number | string | undefined, number]>([
+    ['no start: the first', ['a', 'b', 'c'], undefined, 0],
+    ['an index', ['a', 'b', 'c'], 2, 2],
+    ['an index past entries that are no address', ['', 'a', null, 'b'], 3, 1],
+    ['an index beyond the list: the first', ['a', 'b'], 5, 0],
+    ['a negative index: the first', ['a', 'b'], -1, 0],
+    ['an index of an entry that is no address: the first', ['a', '', 'b'], 1, 0],
+    ['an address among them', ['a', 'b', 'c'], 'c', 2],
+    ['an address not among them: the first', ['a', 'b'], 'z', 0],
+  ])('%s', async (_name, urls, current, start) => {
+    previewImage({ urls: urls as string[], current })
+    await vi.waitFor(() => expect(preview.show).toHaveBeenCalledTimes(1))
+    expect(preview.show.mock.calls[0][0]).toMatchObject({ images: urls.filter((u) => typeof u === 'string' && u !== ''), startPosition: start })
   })
 })

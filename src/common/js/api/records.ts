@@ -156,6 +156,77 @@ export function readArticlePage(value: unknown): ArticlePage {
   }
 }
 
+// ---- membership ----
+
+/** A whole number as the backend gives it (a number or a text of digits); null for anything else. */
+export function wholeNumberOf(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) ? n : null
+}
+
+/** The texts of the application as submitted, with the display names the backend fills in. */
+export const APPLICATION_TEXT_FIELDS = [
+  'apply_status_name',
+  'chinese_name',
+  'name',
+  'nationality_name',
+  'id_type_name',
+  'id_no',
+  'birthday',
+  'gender',
+  'country_name',
+  'city_name',
+  'area_name',
+  'address',
+  'postal_code',
+  'mobile',
+  'mobile_tel_2',
+  'home_phone',
+  'email',
+  'language',
+  'uniform_size',
+  'referee',
+  'guardian',
+  'guardian_name',
+  'photo',
+] as const
+
+export type ApplicationTextField = (typeof APPLICATION_TEXT_FIELDS)[number]
+
+/** The member's latest membership application and its review state; every field may be missing. */
+export type MemberApplication = Record<ApplicationTextField, string> & {
+  /** the wizard's step the member has reached; null when missing or no whole number */
+  current_step: number | null
+  /** the review's verdict: 2 passed, 3 not passed, anything else none yet */
+  apply_status: number | null
+  city_id: Id
+  area_id: Id
+  /** the identity document images, in order */
+  id_image: string[]
+  /** the answer carried at least one field */
+  hasFields: boolean
+}
+
+/**
+ * The application from the audit answer: the record under `data` when the answer has one, else the
+ * answer itself; nothing (or no record) reads as an application without fields.
+ */
+export function readMemberApplication(value: unknown): MemberApplication {
+  const outer = readRecord(value)
+  const row = 'data' in outer ? readRecord(outer.data) : outer
+  const texts = {} as Record<ApplicationTextField, string>
+  for (const field of APPLICATION_TEXT_FIELDS) texts[field] = textOf(row[field])
+  return {
+    ...texts,
+    current_step: wholeNumberOf(row.current_step),
+    apply_status: wholeNumberOf(row.apply_status),
+    city_id: idOf(row.city_id),
+    area_id: idOf(row.area_id),
+    id_image: Array.isArray(row.id_image) ? row.id_image.filter((u): u is string => typeof u === 'string' && u !== '') : [],
+    hasFields: Object.keys(row).length > 0,
+  }
+}
+
 // ---- app shell ----
 
 /** The backend's common configuration; the splash page reads its launch image and duration. */
