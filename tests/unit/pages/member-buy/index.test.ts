@@ -2,7 +2,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
+import { defineComponent, h } from 'vue'
 import MemberBuyPage from '@/pages/member-buy/index.vue'
+import { useMemberBuy } from '@/pages/member-buy/useMemberBuy'
 import { type UserInfo, useUserStore } from '@/store/user'
 import '../../support/app-shell'
 import { deferred } from '../../support/deferred'
@@ -182,5 +184,47 @@ describe('loads that overlap', () => {
     await flushPromises()
     expect(shell.switchTab).not.toHaveBeenCalled()
     expect(api.getMemberCheck).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("the form's and the package step's events", () => {
+  /** The wizard's state on a page of its own, with the handlers the form and package units call. */
+  async function openState(url: string) {
+    let state!: ReturnType<typeof useMemberBuy>
+    const Host = defineComponent({
+      setup() {
+        state = useMemberBuy()
+        return () => h('div')
+      },
+    })
+    const pinia = createPinia()
+    useUserStore(pinia).$patch({ isLogin: true, token: 'tok', userInfo: nonMember })
+    mountPage(Host, url, { pinia })
+    await flushPromises()
+    return state
+  }
+
+  it('submitted unpins the step: from then on the backend decides, also on later showings', async () => {
+    api.getMemberCheck.mockResolvedValue({ current_step: 1 })
+    const state = await openState('/pages/member-buy/index?step=1')
+    api.getMemberCheck.mockResolvedValue({ current_step: 2, apply_status: 1 })
+    state.onSubmitted()
+    await flushPromises()
+    expect(state.currentStep.value).toBe(2)
+    expect(state.application.value?.apply_status).toBe(1)
+  })
+
+  it('paid reloads but keeps a pinned step 4, unless the profile now shows a member', async () => {
+    api.getMemberCheck.mockResolvedValue({ current_step: 3, apply_status: 2 })
+    const state = await openState('/pages/member-buy/index?step=4')
+    state.onPaid()
+    await flushPromises()
+    expect(state.currentStep.value).toBe(4)
+    expect(shell.switchTab).not.toHaveBeenCalled()
+
+    api.getUserInfo.mockResolvedValue({ member_code: 'ZOS0002', is_member: 1 })
+    state.onPaid()
+    await flushPromises()
+    expect(shell.switchTab).toHaveBeenCalledWith('/pages/my/index')
   })
 })
