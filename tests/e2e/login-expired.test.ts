@@ -53,7 +53,8 @@ test('an expired login asks once; cancel on the only page relaunches home as a v
 
 test('a login-expired dialog raised on the splash page comes back on the home page until it is answered', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') })
-  await page.clock.pauseAt(new Date('2026-01-05T09:00:00Z'))
+  // a minute ahead: the installed clock runs until paused, and pausing in its past fails
+  await page.clock.pauseAt(new Date('2026-01-05T09:01:00Z'))
   const splash = section(page, 'pages/splash/index')
   await page.goto('/h5/')
   await expect(splash.locator('.app-confirm-modal-global.van-dialog')).toBeVisible()

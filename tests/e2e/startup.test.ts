@@ -12,10 +12,13 @@ test.beforeEach(async ({ request }) => {
 
 const START = new Date('2026-03-01T10:00:00+08:00')
 
-/** The page's clock stands still until the test moves it, however busy the machine is. */
+/**
+ * The page's clock stands still until the test moves it, however busy the machine is. The installed clock runs
+ * between the two calls, so it pauses a minute ahead: no page is open yet, so no timer fires on the way.
+ */
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: START })
-  await page.clock.pauseAt(START)
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000))
 }
 
 test('the app opens on the splash page with the configured image for its duration, then relaunches home', async ({ page, baseURL }) => {
