@@ -20,6 +20,12 @@ export interface SelectionState {
 
 export const SOLD_OUT_STATUS = 2
 
+/**
+ * The three pages that hold a selection differ in a few points: the flash-sale page's defaults
+ * without attributes, and the ticket page's labels, sold-out rule and checks.
+ */
+export type SelectionKind = 'product' | 'flashSale' | 'ticket'
+
 export function newSelection(): SelectionState {
   return { selectedValues: {}, sku_id: '', num: 1, availableStock: 0 }
 }
@@ -140,9 +146,19 @@ export function applySelection(product: Row | null, state: SelectionState): void
 }
 
 /** Back to the defaults after a load: each attribute takes the first value offered with the choices before it. */
-export function initSelection(product: Row | null, state: SelectionState): void {
+export function initSelection(product: Row | null, state: SelectionState, kind: SelectionKind = 'product'): void {
   Object.assign(state, newSelection())
-  for (const attribute of attributesOf(product)) {
+  const attributes = attributesOf(product)
+  if (kind === 'flashSale' && !attributes.length) {
+    // The flash-sale page takes the first variant as it stands, without the quantity rules.
+    const first = skusOf(product)[0]
+    if (first) {
+      state.sku_id = skuIdOf(first)
+      state.availableStock = numberOf(first.stock)
+    }
+    return
+  }
+  for (const attribute of attributes) {
     const first = offeredValues(product, state, attribute)[0]
     const id = first && valueIdOf(first)
     if (id !== undefined && id !== '') state.selectedValues[attributeKey(attribute)] = id
@@ -177,17 +193,24 @@ function selectionStock(product: Row | null, state: SelectionState): number {
   return numberOf(product?.stock)
 }
 
-export function selectionSoldOut(product: Row | null, state: SelectionState): boolean {
+export function selectionSoldOut(product: Row | null, state: SelectionState, kind: SelectionKind = 'product'): boolean {
   if (!product) return true
+  if (kind === 'ticket') {
+    // the ticket page has no sale-state test here: its button covers the other states
+    if (hasVariants(product)) return selectionStock(product, state) <= 0
+    return numberOf(product.stock) <= 0 || state.availableStock <= 0
+  }
   if (numberOf(product.sell_status) === SOLD_OUT_STATUS) return true
   return selectionStock(product, state) <= 0
 }
 
 /** Why the selection cannot be bought, as a catalogue key; null when it can. */
-export function purchaseProblem(product: Row | null, state: SelectionState): string | null {
-  if (state.sku_id === '') return 'shop.pleaseSelectSpec'
+export function purchaseProblem(product: Row | null, state: SelectionState, kind: SelectionKind = 'product'): string | null {
+  if (state.sku_id === '') return kind === 'ticket' ? 'shop.pleaseSelectTicketSpec' : 'shop.pleaseSelectSpec'
   const maxBuy = numberOf(product?.max_buy)
   if (maxBuy > 0 && state.num > maxBuy) return 'shop.exceedMaxPurchase'
+  // the ticket page's disabled button stands in for a stock step
+  if (kind === 'ticket') return null
   if (selectionStock(product, state) <= 0 || numberOf(product?.sell_status) === SOLD_OUT_STATUS) return 'shop.soldOut'
   return null
 }
@@ -202,8 +225,16 @@ function firstText(row: Row, fields: string[]): string {
   return ''
 }
 
-export const valueLabel = (value: Row): string => firstText(value, ['title', 'name', 'label']) || '-'
-export const skuLabel = (sku: Row): string => firstText(sku, ['sku_name', 'name', 'title']) || '-'
+export function valueLabel(value: Row, kind: SelectionKind = 'product'): string {
+  const fields = kind === 'ticket' ? ['title', 'name', 'label', 'sku_name'] : ['title', 'name', 'label']
+  return firstText(value, fields) || '-'
+}
+
+/** A variant tab's label; the ticket page adds the price in whole dollars. */
+export function skuLabel(sku: Row, kind: SelectionKind = 'product'): string {
+  const name = firstText(sku, ['sku_name', 'name', 'title']) || '-'
+  return kind === 'ticket' ? `${name} HK$${Math.round(numberOf(sku.price))}` : name
+}
 
 /** An attribute's title, else the variant heading and its position from 1. */
 export function attributeTitle(attribute: Row, index: number): string {
@@ -213,24 +244,25 @@ export function attributeTitle(attribute: Row, index: number): string {
 // ---- the composable ----
 
 /** The selection of one page over its loaded product. */
-export function useSkuSelection(product: Ref<Row | null>) {
+export function useSkuSelection(product: Ref<Row | null>, kind: SelectionKind = 'product') {
   const state = reactive(newSelection()) as SelectionState
   return {
     state,
     offeredValues: (attribute: Row) => offeredValues(product.value, state, attribute),
     matchedSku: () => matchedSku(product.value, state),
     currentSku: () => currentSku(product.value, state),
-    initSelection: () => initSelection(product.value, state),
+    kind,
+    initSelection: () => initSelection(product.value, state, kind),
     selectValue: (attribute: Row, value: Row) => selectValue(product.value, state, attribute, value),
     selectSku: (sku: Row) => selectSku(state, sku),
     applySelection: () => applySelection(product.value, state),
     clampQuantity: () => clampQuantity(state),
     setQuantity: (input: unknown) => setQuantity(state, input),
-    selectionSoldOut: () => selectionSoldOut(product.value, state),
+    selectionSoldOut: () => selectionSoldOut(product.value, state, kind),
     isChosenValue: (attribute: Row, value: Row) => isChosenValue(state, attribute, value),
     /** True when the action may go on; otherwise the reason is shown as a toast. */
     checkPurchase(): boolean {
-      const problem = purchaseProblem(product.value, state)
+      const problem = purchaseProblem(product.value, state, kind)
       if (problem) showToast(t(problem))
       return problem === null
     },

@@ -10,12 +10,15 @@ import {
   purchaseProblem,
   type Row,
   type SelectionState,
+  type SelectionKind,
   selectionSoldOut,
   selectSku,
+  skuLabel,
   selectValue,
   setQuantity,
   skuValueIds,
   useSkuSelection,
+  valueLabel,
 } from '@/pages/shop/parts/sku-selection'
 
 const shown = vi.hoisted(() => [] as string[])
@@ -217,5 +220,42 @@ describe('purchase check', () => {
     const state = newSelection()
     applySelection(null, state)
     expect(selectionSoldOut(null, state)).toBe(true)
+  })
+})
+
+describe('where the three pages differ', () => {
+  const loadedAs = (product: Row, kind: SelectionKind) => {
+    const state = newSelection()
+    initSelection(product, state, kind)
+    return state
+  }
+
+  it.each<[string, Row, SelectionKind, Partial<SelectionState>]>([
+    ['flash sale, variants only: the first variant as it stands', editions(), 'flashSale', { sku_id: 801, availableStock: 30 }],
+    ['flash sale, neither: no stock', plain(), 'flashSale', { sku_id: '', availableStock: 0 }],
+    ['flash sale, attributes: the usual defaults', shirt(), 'flashSale', { sku_id: 'rs', availableStock: 5 }],
+    ['ticket, neither: the product stock', plain(), 'ticket', { sku_id: '', availableStock: 20 }],
+  ])('%s', (_label, product, kind, expected) => {
+    expect(loadedAs(product, kind)).toMatchObject(expected)
+  })
+
+  it.each<[string, Row, SelectionKind, boolean, string | null]>([
+    ['ticket sold by status is not sold out here', editions({ sell_status: 2 }), 'ticket', false, null],
+    ['product sold by status', editions({ sell_status: 2 }), 'product', true, 'shop.soldOut'],
+    ['ticket variant out of stock: disabled, no stock step', editions({ sku: [{ id: 1, stock: 0 }] }), 'ticket', true, null],
+    ['ticket with nothing to choose', plain(), 'ticket', false, 'shop.pleaseSelectTicketSpec'],
+    ['flash sale with nothing to choose', plain(), 'flashSale', false, 'shop.pleaseSelectSpec'],
+  ])('%s', (_label, product, kind, soldOut, problem) => {
+    const state = loadedAs(product, kind)
+    expect(selectionSoldOut(product, state, kind)).toBe(soldOut)
+    expect(purchaseProblem(product, state, kind)).toBe(problem)
+  })
+
+  it('the ticket page labels values by their variant name too, and variant tabs with the whole price', () => {
+    expect(valueLabel({ sku_name: 'Stalls' }, 'ticket')).toBe('Stalls')
+    expect(valueLabel({ sku_name: 'Stalls' })).toBe('-')
+    expect(skuLabel({ sku_name: 'Stalls', price: '380.60' }, 'ticket')).toBe('Stalls HK$381')
+    expect(skuLabel({ name: 'Signed', price: '380.60' })).toBe('Signed')
+    expect(skuLabel({})).toBe('-')
   })
 })
