@@ -38,7 +38,7 @@ export const notServedYet: Record<string, string[]> = {
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
     'followMember', 'unfollowMember', 'resetPasswordStep1', 'senCode', 'resetPasswordStep2', 'resetPasswordStep3',
-    'sendMobileVerifyCode', 'changeMobile', 'getAddressList', 'addAddress', 'updateAddress', 'deleteAddress',
+    'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',
     'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel', 'getShopOrderList',

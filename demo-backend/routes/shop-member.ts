@@ -3,12 +3,50 @@ import { newMember, profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
 import type { Text } from '../core/i18n.ts'
 import { defineSlice, get, post, readSample, sampleSlice, testPost } from '../core/module.ts'
-import { asset } from '../core/paging.ts'
+import { asset, paginate } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode } from './shop-common.ts'
 
-export const shopMemberSlice = sampleSlice<{ config: Record<string, unknown> }>('shop-member', { config: 'shop-member/config.json' })
+export interface SampleAddress {
+  id: number
+  member_id: number
+  country_id: number
+  is_default: number
+  [field: string]: unknown
+}
+
+export interface SampleCoupon {
+  id: number
+  member_id: number
+  /** 1 money-off, 2 percentage (`discount` is the share paid) */
+  type: number
+  money: string
+  discount: number
+  at_least: string
+  start_time: number
+  end_time: number
+  used?: boolean
+  [field: string]: unknown
+}
+
+export const shopMemberSlice = sampleSlice<{ config: Record<string, unknown>; addresses: SampleAddress[]; coupons: SampleCoupon[] }>('shop-member', {
+  config: 'shop-member/config.json',
+  addresses: 'shop-member/addresses.json',
+  coupons: 'shop-member/coupons.json',
+})
+
+/** The logged-in member's addresses, the default first. */
+export function addressesOf(ctx: Context): SampleAddress[] {
+  const mine = shopMemberSlice.of(ctx).addresses.filter((a) => a.member_id === ctx.member!.id)
+  return mine.sort((a, b) => b.is_default - a.is_default)
+}
+
+/** The logged-in member's coupons that can be used now: not used, within their dates. */
+export function usableCoupons(ctx: Context): SampleCoupon[] {
+  const now = Math.floor(ctx.now().getTime() / 1000)
+  return shopMemberSlice.of(ctx).coupons.filter((c) => c.member_id === ctx.member!.id && !c.used && c.start_time <= now && now <= c.end_time)
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const digits = (v: unknown) => text(v).replace(/[\s+-]/g, '')
@@ -122,7 +160,7 @@ function bindPushDevice(ctx: Context) {
 
 // ---- the cart ----
 
-interface CartItem {
+export interface CartItem {
   id: number
   sku_id: number
   number: number
@@ -149,6 +187,18 @@ function addToCart(ctx: Context) {
   if (item) item.number = wanted
   else items.push({ id: carts.of(ctx).nextId++, sku_id: found.sku.id, number: num })
   return answer(null, 'addedToCart')
+}
+
+/** The member's cart items with these ids (the cart hand-over's text), in the order given; null for an unknown id. */
+export function cartItemsOf(ctx: Context, ids: string[]): CartItem[] | null {
+  const items = cartOf(ctx)
+  const found = ids.map((id) => items.find((i) => String(i.id) === id))
+  return found.every((i) => i !== undefined) ? (found as CartItem[]) : null
+}
+
+export function removeCartItems(ctx: Context, ids: number[]): void {
+  const { byMember } = carts.of(ctx)
+  byMember.set(ctx.member!.id, cartOf(ctx).filter((i) => !ids.includes(i.id)))
 }
 
 function cartList(ctx: Context) {
@@ -244,5 +294,6 @@ export const shopMemberRoutes: Route[] = [
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
   get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
+  get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
   get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => applicationOf(ctx, ctx.member!)),
 ]
