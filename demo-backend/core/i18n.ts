@@ -76,6 +76,13 @@ const MESSAGES = {
   resetDone: ['示範資料已重設', '示范数据已重置', 'Demo data reset'],
   foreignOrigin: ['不接受來自其他網站的請求', '不接受来自其他网站的请求', 'Requests from other sites are refused'],
   jsonOnly: ['請求內容須為 JSON（application/json）', '请求内容须为 JSON（application/json）', 'The request body must be JSON (application/json)'],
+  orderNotFound: ['訂單不存在或不屬於你', '订单不存在或不属于你', 'This order does not exist or is not yours'],
+  orderFilterInvalid: ['不支援的訂單篩選條件', '不支持的订单筛选条件', 'Unknown order filter'],
+  orderNotCancellable: ['只有待付款的訂單可以取消', '只有待付款的订单可以取消', 'Only an order awaiting payment can be cancelled'],
+  orderCancelled: ['訂單已取消', '订单已取消', 'Order cancelled'],
+  orderNotReceivable: ['此訂單尚未發貨，不能確認收貨', '此订单尚未发货，不能确认收货', 'This order has not been shipped, so its receipt cannot be confirmed'],
+  deliveryConfirmed: ['已確認收貨', '已确认收货', 'Receipt confirmed'],
+  orderNoCode: ['此訂單沒有可用的取貨碼', '此订单没有可用的取货码', 'This order has no code to show'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

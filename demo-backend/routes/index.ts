@@ -41,8 +41,8 @@ export const notServedYet: Record<string, string[]> = {
     'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',
-    'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel', 'getShopOrderList',
-    'getShopOrderDetail', 'orderCancel', 'getShopCode', 'confirmDelivery', 'refundApply', 'cancelRefundApply',
+    'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel',
+    'getShopOrderDetail', 'refundApply', 'cancelRefundApply',
     'refundSales', 'getLogistics', 'login',
   ],
   'shop-common': [

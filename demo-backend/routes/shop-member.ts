@@ -1,6 +1,7 @@
 import { decryptPassword, hashPassword, newToken, verifyPassword } from '../core/crypto.ts'
 import { newMember, profileOf } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
+import QRCode from 'qrcode'
 import type { Text } from '../core/i18n.ts'
 import { defineSlice, get, post, readSample, sampleSlice, testPost } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
@@ -286,6 +287,126 @@ export const shopMemberTestRoutes: Route[] = [
   testPost('setMemberApplication', '/__demo/member-application', setApplicationState),
 ]
 
+// ---- the member's orders ----
+
+interface OrderLine {
+  id: number
+  product_id: number
+  picture: string
+  [field: string]: unknown
+}
+
+interface SampleOrder {
+  id: number
+  member_id: number
+  kind: 'shop' | 'ticket'
+  order_sn: string
+  /** seconds before the stand-in's start that the order was placed */
+  created_ago: number
+  order_status: number
+  shipping_type: number
+  pickup_id?: number
+  products: OrderLine[]
+  [field: string]: unknown
+}
+
+interface MemberOrder extends Omit<SampleOrder, 'created_ago'> {
+  created_at: number
+}
+
+interface OrderSeed {
+  close_after_seconds: number
+  pickup_points: Record<string, unknown>[]
+  orders: SampleOrder[]
+}
+
+const orderSeed = readSample<OrderSeed>('shop-member/orders.json')
+
+const orderBook = defineSlice('shop-member/orders', (now) => {
+  const at = Math.floor(now.getTime() / 1000)
+  return orderSeed.orders.map(({ created_ago, ...o }): MemberOrder => ({ ...structuredClone(o), created_at: at - created_ago }))
+})
+
+const nowSeconds = (ctx: Context) => Math.floor(ctx.now().getTime() / 1000)
+
+/** An unpaid order left past its time is closed, as the backend closes it. */
+function secondsToPay(ctx: Context, order: MemberOrder): number {
+  if (order.order_status !== 0) return 0
+  const left = order.created_at + orderSeed.close_after_seconds - nowSeconds(ctx)
+  if (left <= 0) order.order_status = -4
+  return Math.max(0, left)
+}
+
+/** `synthesize_status` → the order statuses it lists; the empty text lists them all. */
+const SYNTHESIZE: Record<string, number[] | null> = { '': null, '0': [0], '1': [1], '3': [3, 4], '-4': [-4], '-1': [-1] }
+/** `type` → the kind of order: "shop" goods, 1 tickets. */
+const ORDER_KINDS: Record<string, SampleOrder['kind']> = { shop: 'shop', '1': 'ticket' }
+
+function orderView(ctx: Context, order: MemberOrder) {
+  const { member_id, kind, pickup_id, ...shown } = order
+  const close_left_time = secondsToPay(ctx, order)
+  const pickup = pickup_id === undefined ? undefined : orderSeed.pickup_points.find((p) => p.id === pickup_id)
+  return {
+    ...shown,
+    order_status: order.order_status,
+    close_left_time,
+    pickup,
+    products: order.products.map((l) => ({ ...l, picture: asset(ctx, l.picture) })),
+  }
+}
+
+function shopOrderList(ctx: Context) {
+  const statusKey = ctx.query.synthesize_status ?? ''
+  const kind = ORDER_KINDS[ctx.query.type ?? '']
+  if (!Object.hasOwn(SYNTHESIZE, statusKey) || !kind) throw new ApiError(400, 'orderFilterInvalid')
+  const statuses = SYNTHESIZE[statusKey]
+  const mine = orderBook
+    .of(ctx)
+    .filter((o) => o.member_id === ctx.member!.id && o.kind === kind)
+    .map((o) => orderView(ctx, o))
+    .filter((o) => !statuses || statuses.includes(o.order_status))
+    .sort((a, b) => b.created_at - a.created_at)
+  return paginate(ctx, mine)
+}
+
+/** The member's own order by `id`; another member's is answered like a missing one. */
+function ownOrder(ctx: Context): MemberOrder {
+  const id = Number(ctx.query.id)
+  const order = orderBook.of(ctx).find((o) => o.id === id)
+  if (!order || order.member_id !== ctx.member!.id) throw new ApiError(404, 'orderNotFound')
+  secondsToPay(ctx, order)
+  return order
+}
+
+function cancelOrder(ctx: Context) {
+  const order = ownOrder(ctx)
+  if (order.order_status !== 0) throw new ApiError(400, 'orderNotCancellable')
+  order.order_status = -4
+  return answer(null, 'orderCancelled')
+}
+
+function takeDelivery(ctx: Context) {
+  const order = ownOrder(ctx)
+  if (order.order_status !== 2 || order.shipping_type !== 1) throw new ApiError(400, 'orderNotReceivable')
+  order.order_status = 3
+  return answer(null, 'deliveryConfirmed')
+}
+
+/** Pickup orders awaiting pickup; e-tickets once issued, also after the show. */
+function hasCode(order: MemberOrder): boolean {
+  if (order.shipping_type === 2) return order.order_status === 1
+  return order.kind === 'ticket' && order.shipping_type === 6 && (order.order_status === 1 || order.order_status === 3)
+}
+
+async function orderCode(ctx: Context) {
+  const order = ownOrder(ctx)
+  if (!hasCode(order)) throw new ApiError(400, 'orderNoCode')
+  const code_str = `${order.kind === 'ticket' ? 'TK' : 'PK'}${order.id}${String(order.created_at % 10000).padStart(4, '0')}`
+  const svg = await QRCode.toString(code_str, { type: 'svg', margin: 1 })
+  const code_url = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+  return order.kind === 'ticket' ? { code_url, code_str, seat: [{ name: 'A-12' }] } : { code_url, code_str }
+}
+
 export const shopMemberRoutes: Route[] = [
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
@@ -296,4 +417,8 @@ export const shopMemberRoutes: Route[] = [
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
   get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
   get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => applicationOf(ctx, ctx.member!)),
+  get('getShopOrderList', '/api/qx-shop/v1/member/order/index', 'required', shopOrderList),
+  get('orderCancel', '/api/qx-shop/v1/member/order/close', 'required', cancelOrder),
+  get('confirmDelivery', '/api/qx-shop/v1/member/order/take-delivery', 'required', takeDelivery),
+  get('getShopCode', '/api/qx-shop/v1/member/order/getcode', 'required', orderCode),
 ]

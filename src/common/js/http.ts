@@ -235,7 +235,8 @@ function prepare(config: RequestConfig, signal: AbortSignal): Request {
     'Accept-Language': language,
   })
   const body = hasBody ? JSON.stringify(config.data === undefined ? {} : config.data) : undefined
-  return new Request(requestUrl(config.url, config.params), { method, headers, body, signal })
+  // Some operations that change state are GETs (cancelling an order): no answer comes from a cache.
+  return new Request(requestUrl(config.url, config.params), { method, headers, body, signal, cache: 'no-store' })
 }
 
 async function send(config: RequestConfig): Promise<unknown> {
