@@ -28,3 +28,9 @@ export function describeShape(value: unknown): string {
   if (typeof value === 'string') return 'a text'
   return typeof value === 'object' ? 'a record' : `a ${typeof value}`
 }
+
+/** The message a failure carries for the member, else the caller's own text. */
+export function errorMessage(err: unknown, fallback: string): string {
+  const message = err !== null && typeof err === 'object' ? (err as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message !== '' ? message : fallback
+}

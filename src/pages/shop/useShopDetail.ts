@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cartAdd } from '@/common/js/api/shop-member'
 import { getShopDetail } from '@/common/js/api/shop-product'
+import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { go, pageUrl, ROUTES } from '@/common/js/routes'
 import { isRecord, textOf } from '@/common/js/values'
@@ -26,10 +27,7 @@ import {
 
 export const RICH_TEXT_FIELDS = ['intro', 'intro1', 'intro2'] as const
 
-function errorText(err: unknown, fallbackKey: string): string {
-  const message = (err as Error | undefined)?.message
-  return typeof message === 'string' && message !== '' ? message : t(fallbackKey)
-}
+const errorText = (err: unknown, fallbackKey: string) => errorMessage(err, t(fallbackKey))
 
 export function useShopDetail() {
   const order = useOrderStore()
