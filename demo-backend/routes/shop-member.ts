@@ -296,22 +296,26 @@ interface OrderLine {
   [field: string]: unknown
 }
 
-interface SampleOrder {
+interface OrderFields {
   id: number
   member_id: number
   kind: 'shop' | 'ticket'
   order_sn: string
-  /** seconds before the stand-in's start that the order was placed */
-  created_ago: number
   order_status: number
   shipping_type: number
   pickup_id?: number
   products: OrderLine[]
+}
+
+interface MemberOrder extends OrderFields {
+  created_at: number
   [field: string]: unknown
 }
 
-interface MemberOrder extends Omit<SampleOrder, 'created_ago'> {
-  created_at: number
+interface SampleOrder extends OrderFields {
+  /** seconds before the stand-in's start that the order was placed */
+  created_ago: number
+  [field: string]: unknown
 }
 
 interface OrderSeed {
