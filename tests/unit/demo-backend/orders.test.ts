@@ -8,7 +8,8 @@ const RECEIVE = '/api/qx-shop/v1/member/order/take-delivery'
 const CODE = '/api/qx-shop/v1/member/order/getcode'
 
 let h: Harness
-let clock = Date.UTC(2026, 11, 28, 10, 0, 0)
+// the login checks its timestamp against this clock, so it starts from the real time
+let clock = Date.now()
 let member: string
 
 beforeAll(async () => {
@@ -16,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 beforeEach(async () => {
-  clock = Date.UTC(2026, 11, 28, 10, 0, 0)
+  clock = Date.now()
   await h.server.state.reset()
   member = await loginToken(h.base)
 })
