@@ -5,6 +5,8 @@
 // Order, shipping and refund codes arrive as numbers or digit texts and compare loosely ("2" is 2).
 // Registration rules compare exactly: their callers turn the fields into numbers first.
 
+export { getOrderStatusText, type OrderKind } from './orderStatus'
+
 export type Translate = (key: string) => string
 
 export const OrderStatus = {
@@ -19,8 +21,6 @@ export const OrderStatus = {
 } as const
 
 export const ShippingType = { delivery: 1, pickup: 2, eTicket: 6 } as const
-
-export type OrderKind = 'shop' | 'ticket'
 
 export const RefundStatus = {
   none: 0,

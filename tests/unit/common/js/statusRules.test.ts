@@ -117,6 +117,12 @@ describe('refund rules and labels', () => {
     expect(rules.getTicketKindText(tr, shipping)).toBe(`<${key}>`)
   })
 
+  it('offers the order status text under the same translator convention', () => {
+    expect(rules.getOrderStatusText(tr, '2', '2', 'shop')).toBe('<order.pickedUp>')
+    expect(rules.getOrderStatusText(0, 1)).toBe('order.pendingPayment')
+    expect(rules.getOrderStatusText(tr, 1, 6, 'ticket')).toBe('<order.ticketIssuedPendingVerification>')
+  })
+
   it('resolveTranslator keeps a function and otherwise hands keys back', () => {
     expect(rules.resolveTranslator(tr)).toBe(tr)
     expect(rules.resolveTranslator()('order.applyAfterSale')).toBe('order.applyAfterSale')
