@@ -9,6 +9,7 @@ import { type Lang, localize, type MessageKey, msg, parseLang } from './core/i18
 import { DemoState, loadSeed } from './core/state.ts'
 import { isFile, safeJoin, sendFile } from './core/static.ts'
 import { ApiError, type Context, isAnswer, type Route, type Settings } from './core/types.ts'
+import { handleCheckout } from './routes/checkout.ts'
 import { routes, testRoutes as TEST_ROUTE_LIST } from './routes/index.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
@@ -204,6 +205,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         req.resume()
         return sendText(res, 404, 'Not found')
       }
+      if (path.startsWith('/checkout/')) return void handleCheckout(req, res, path, state, lang)
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' })
       const headOnly = req.method === 'HEAD'
       if (path.startsWith('/h5/')) return web(res, path.slice('/h5/'.length), headOnly)

@@ -3,6 +3,7 @@ import './common/css/theme.css'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { announcePayReturn } from './common/hook/payReturn'
 import { formateDate } from './common/hook/public'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
@@ -62,6 +63,17 @@ export function createZosApp() {
 
 /** The longest the first screen waits for the member's texts; it switches to them when they come. */
 const MOUNT_WAIT_MS = 1500
+
+// Shown as the result page inside the payment page's frame: the payment page takes over from here.
+announcePayReturn()
+
+// Browser tests of the demo edition start payments the way a record page's pay button would.
+if (import.meta.env.MODE === 'demo') {
+  ;(window as unknown as Record<string, unknown>).__appPay = Object.freeze({
+    launchPayment: (...args: Parameters<typeof import('./common/hook/payment').launchPayment>) =>
+      import('./common/hook/payment').then((m) => m.launchPayment(...args)),
+  })
+}
 
 const { app } = createZosApp()
 // The fallback's texts load beside the member's, so a slow catalogue leaves something to show.

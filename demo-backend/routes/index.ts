@@ -47,7 +47,7 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'shop-common': [
     'getRegionList', 'getRegion', 'getAgreement', 'getQuestionList', 'getCommonQuestion', 'getQuestionDetail',
-    'getFlowerConfig', 'getCustomerService', 'createPay', 'queryPay', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
+    'getFlowerConfig', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
     'UploadVideo', 'UploadAudio',
   ],
   'shop-marketing': [

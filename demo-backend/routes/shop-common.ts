@@ -2,8 +2,10 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { asset } from '../core/paging.ts'
+import { isPayGroup, PAY_GROUPS, PaymentBook, type PaymentSeed } from '../core/payments.ts'
 import { sniffImage } from '../core/sniff.ts'
-import { get, post, sampleSlice } from '../core/module.ts'
+import { defineSlice, get, post, readSample, sampleSlice } from '../core/module.ts'
+import type { DemoState } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 
 type Rows = Record<string, unknown>[]
@@ -14,18 +16,64 @@ const common = sampleSlice<{
   cardTypes: Rows
   banners: Rows
   notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
+  customerService: Record<string, unknown>
 }>('shop-common', {
   config: 'shop-common/config.json',
   countries: 'shop-common/countries.json',
   cardTypes: 'shop-common/card-types.json',
   banners: 'shop-common/banners.json',
   notices: 'shop-common/notices.json',
+  customerService: 'shop-common/customer-service.json',
 })
 
 /** The country whose area code this is, for the operations of other modules that take one. */
 export function countryByAreaCode(ctx: Context, areaCode: string): Record<string, unknown> | undefined {
   if (areaCode === '') return undefined
   return common.of(ctx).countries.find((c) => String(c.area_code ?? '') === areaCode)
+}
+
+const paymentSeed = readSample<PaymentSeed>('shop-common/payments.json')
+const payments = defineSlice('shop-common/payments', () => new PaymentBook(structuredClone(paymentSeed)))
+
+/** The payable records and the payment log, for the stand-in's checkout page. */
+export function paymentBook(state: DemoState): PaymentBook {
+  return state.slice(payments)
+}
+
+/** The address the checkout page returns to: a web address, nothing the browser would run. */
+function checkedReturnUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > 2048) return null
+  try {
+    const url = new URL(value)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+function createPay(ctx: Context) {
+  const { order_group, group, pay_type, return_url, data } = ctx.body
+  if (!isPayGroup(order_group)) throw new ApiError(400, 'payGroupInvalid')
+  if (group !== 'h5' || pay_type !== 9) throw new ApiError(400, 'payTypeInvalid')
+  const returnUrl = checkedReturnUrl(return_url)
+  if (!returnUrl) throw new ApiError(400, 'returnUrlInvalid')
+  const raw = data && typeof data === 'object' ? (data as Record<string, unknown>)[PAY_GROUPS[order_group]] : undefined
+  const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN
+  const book = payments.of(ctx)
+  const record = Number.isInteger(id) ? book.record(order_group, id) : undefined
+  if (!record) throw new ApiError(404, 'payRecordMissing')
+  if (record.member_id !== ctx.member!.id) throw new ApiError(403, 'payNotYours')
+  if (record.paid) throw new ApiError(400, 'alreadyPaid')
+  const log = book.open(order_group, record, ctx.member!.id, returnUrl, ctx.now().getTime())
+  return { pay_url: `${ctx.origin}/checkout/${log.out_trade_no}`, out_trade_no: log.out_trade_no }
+}
+
+function queryPay(ctx: Context) {
+  const log = payments.of(ctx).logs.get(ctx.query.out_trade_no ?? '')
+  // another member's payment is answered as unknown, like a missing one
+  if (!log || log.member_id !== ctx.member!.id) throw new ApiError(404, 'payLogMissing')
+  const { out_trade_no, order_group, record_id, pay_status, trade_status, created_at, finished_at } = log
+  return { out_trade_no, order_group, record_id, pay_status, trade_status, created_at, pay_time: finished_at }
 }
 
 const CAPTCHA_CHARS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
@@ -90,5 +138,8 @@ export const shopCommonRoutes: Route[] = [
     return common.of(ctx).notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
   }),
   get('getMyHexiao', '/api/qx-shop/v1/common/hexiao/get-my', 'required', (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 })),
+  get('getCustomerService', '/api/qx-shop/v1/common/setting/customer-service-config', 'none', (ctx) => common.of(ctx).customerService),
+  post('createPay', '/api/qx-shop/v1/common/pay/create', 'required', createPay),
+  get('queryPay', '/api/qx-shop/v1/common/pay-log/find-by-out-trade-no', 'required', queryPay),
   post('UploadImg', '/api/qx-shop/v1/common/file/images', 'required', storeImage, 'multipart'),
 ]

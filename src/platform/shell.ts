@@ -16,6 +16,7 @@ import {
   startRouter,
   switchTab,
 } from './router'
+import { hostBridge, SHELL_RUNNING_FLAG } from './webview-host'
 
 let started = false
 
@@ -31,27 +32,17 @@ function onVisibilityChange(): void {
   }
 }
 
-/**
- * True inside a web view of a running shell (the payment provider returning to one of our page
- * addresses): the outer app reads that address and hands over, so the inner copy stays idle.
- */
-function embeddedInShell(): boolean {
-  try {
-    return window.parent !== window && !!(window.parent as unknown as Record<string, unknown>).__appShellRunning
-  } catch {
-    return false
-  }
-}
-
 /** Starts the shell once: app launch and show, then the first page from the address. */
 export function startShell(): void {
   if (started) return
   started = true
-  if (embeddedInShell()) {
+  // Inside a web view of a running shell (the payment provider returning to one of our page
+  // addresses) the outer app reads that address and hands over, so this copy stays idle.
+  if (hostBridge()) {
     console.log('[platform/shell] shown inside the app\'s own web view; not starting')
     return
   }
-  ;(window as unknown as Record<string, unknown>).__appShellRunning = true
+  ;(window as unknown as Record<string, unknown>)[SHELL_RUNNING_FLAG] = true
   const { route, query } = routeFromLocation()
   emitAppLaunch({ path: route, query })
   setAppVisible(document.visibilityState !== 'hidden')
@@ -75,7 +66,7 @@ export function startShell(): void {
 /** Stops the shell and closes every page, so that tests can start it again. */
 export function stopShell(): void {
   started = false
-  delete (window as unknown as Record<string, unknown>).__appShellRunning
+  delete (window as unknown as Record<string, unknown>)[SHELL_RUNNING_FLAG]
   document.removeEventListener('visibilitychange', onVisibilityChange)
   stopScrollTracking()
   resetRouter()

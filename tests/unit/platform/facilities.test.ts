@@ -8,6 +8,9 @@ import {
   getPushClientId,
   hasPushClient,
   getSystemInfo,
+  getWebViewContext,
+  hostBridge,
+  listWebViews,
   makePhoneCall,
   openAppStore,
   openMail,
@@ -35,6 +38,42 @@ describe('web view', () => {
     expect(w.find('iframe').attributes('src')).toBe(shown)
     expect(w.find('iframe').attributes('sandbox')).not.toContain('allow-top-navigation')
     w.unmount()
+  })
+})
+
+describe('web view messages and handles', () => {
+  function post(w: ReturnType<typeof mount>, data: unknown, origin: string, source?: unknown) {
+    const frame = w.find('iframe').element as HTMLIFrameElement
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: (source ?? frame.contentWindow) as Window }))
+  }
+
+  it.each([
+    ['the frame, our origin', 'own', 'frame', true],
+    ['the frame, a listed origin', 'https://pay.example', 'frame', true],
+    ['the frame, another origin', 'https://evil.example', 'frame', false],
+    ['another window, our origin', 'own', 'other', false],
+  ])('delivers a message from %s: %s', (_label, origin, source, delivered) => {
+    const w = mount(PlatformWebView, { props: { src: 'https://pay.example/c', messageOrigins: ['https://pay.example'] } })
+    post(w, { type: 'hello' }, origin === 'own' ? window.location.origin : origin, source === 'other' ? window : undefined)
+    expect(w.emitted('message') ?? []).toEqual(delivered ? [[{ type: 'hello' }]] : [])
+    w.unmount()
+  })
+
+  it('is reachable by id and listed while mounted, and forgotten once gone', () => {
+    const a = mount(PlatformWebView, { props: { src: 'https://pay.example/a', id: 'payStripeWv' } })
+    const b = mount(PlatformWebView, { props: { src: 'https://pay.example/b' } })
+    expect(getWebViewContext('payStripeWv')?.id).toBe('payStripeWv')
+    expect(getWebViewContext('')).toBeNull()
+    expect(listWebViews().map((v) => v.id)).toEqual(['payStripeWv', ''])
+    a.unmount()
+    expect(getWebViewContext('payStripeWv')).toBeNull()
+    expect(listWebViews()).toHaveLength(1)
+    b.unmount()
+    expect(listWebViews()).toHaveLength(0)
+  })
+
+  it('gives a top-level document no bridge to a host', () => {
+    expect(hostBridge()).toBeNull()
   })
 })
 

@@ -1,0 +1,29 @@
+// What the code dialog shows of a pickup, e-ticket or check-in code.
+import { isRecord, textOf } from '@/common/js/values'
+
+export interface CodeData {
+  code_url?: string
+  code_str?: string
+  /** an activity's seat as text; a ticket's seats as records with a name, or texts */
+  seat?: unknown
+  batch?: string
+}
+
+export type CodeType = 'activity' | 'ticket'
+
+/** The seat line's text, or "" when there is none for this kind of code. */
+export function seatText(seat: unknown, codeType: string): string {
+  if (codeType === 'ticket') {
+    if (!Array.isArray(seat)) return ''
+    return seat
+      .map((s) => (isRecord(s) && 'name' in s ? textOf(s.name) : textOf(s)))
+      .filter(Boolean)
+      .join('、')
+  }
+  return codeType === 'activity' ? textOf(seat) : ''
+}
+
+/** The label of the code text: an e-ticket code for tickets, else a pickup code. */
+export function codeLabelKey(title: string, codeType: string): string {
+  return title.includes('票') || codeType === 'ticket' ? 'order.eTicketCode' : 'order.pickupCodeBtn'
+}

@@ -1,0 +1,159 @@
+import { createCipheriv, createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { openPage, section, stack } from './support'
+
+const SHOP_DETAIL = 'pages/record/shop/detail'
+const result = (page: Page) => section(page, 'pages/pay-result/index')
+const payPage = (page: Page) => section(page, 'pages/pay/index')
+const checkout = (page: Page) => payPage(page).frameLocator('iframe')
+
+function demoKey(): string {
+  const line = readFileSync('.env.demo', 'utf8')
+    .split(/\r?\n/)
+    .find((l) => l.startsWith('VITE_LOGIN_SHARED_KEY='))
+  return line?.slice('VITE_LOGIN_SHARED_KEY='.length).trim() ?? ''
+}
+
+/** Logs the sample member in through the stand-in, as the login page would, and gives the token. */
+async function memberToken(request: APIRequestContext, code = 'ZOS0001', password = 'member123'): Promise<string> {
+  const captcha = await (await request.get('/api/qx-shop/v1/common/config/captcha')).json()
+  const cacheKey = captcha.data.cache_key as string
+  const shown = await (await request.get(`/__demo/captcha?cache_key=${cacheKey}`)).json()
+  const iv = randomBytes(16)
+  const cipher = createCipheriv('aes-128-cbc', createHash('md5').update(demoKey(), 'utf8').digest(), iv)
+  const sealed = Buffer.concat([iv, cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
+  const answer = await (
+    await request.post('/api/qx-shop/v1/member/member/login', {
+      data: {
+        login_type: 1,
+        mobile: code,
+        email: '',
+        mobile_area: '',
+        cache_key: cacheKey,
+        captcha_code: shown.data.code,
+        password: sealed,
+        pwd_transport: 'aes_cbc',
+        timestamp: Math.floor(Date.now() / 1000),
+      },
+    })
+  ).json()
+  expect(answer.code).toBe(200)
+  return answer.data.access_token
+}
+
+/** Starts a payment as a record page's pay button does; resolves with what the launcher gave. */
+const launch = (page: Page, group: string, id: number, type: string) =>
+  page.evaluate(
+    ([g, i, t]) =>
+      (window as unknown as { __appPay: { launchPayment(g: string, i: number, t: string): Promise<boolean> } }).__appPay.launchPayment(
+        g as string,
+        i as number,
+        t as string,
+      ),
+    [group, id, type] as const,
+  )
+
+let errors: string[]
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__demo/reset')
+  const token = await memberToken(request)
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: { nickname: 'Orbit Mei', is_member: 1 } }))
+    }
+  }, token)
+  errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/h5/pages/index/home')
+  await expect(section(page, 'pages/index/home')).toBeVisible({ timeout: 15_000 })
+  // the page that starts the payment, as a record page would
+  await openPage(page, '/pages/about/index')
+  await expect(section(page, 'pages/about/index')).toBeVisible()
+})
+
+test('pay on the checkout page: the result page says so, opens the order, and back returns to where the payment began', async ({ page }) => {
+  expect(await launch(page, 'order', 5101, 'shop')).toBe(true)
+  await expect(payPage(page)).toBeVisible()
+  await expect(payPage(page).getByTestId('platform-titlebar')).toContainText('Payment')
+  await expect(checkout(page).getByText('Orbit anniversary T-shirt')).toBeVisible()
+  await expect(checkout(page).getByText('HK$280.00')).toBeVisible()
+
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click()
+
+  await expect(result(page).getByText('Payment Successful')).toBeVisible()
+  await expect(payPage(page)).toHaveCount(0)
+  const [, , top] = await stack(page)
+  expect(top).toMatch(/^\/pages\/pay-result\/index\?order_id=5101&type=shop&out_trade_no=ZOS\w+$/)
+
+  await result(page).getByRole('button', { name: 'View Order Detail' }).click()
+  await expect(section(page, SHOP_DETAIL)).toBeVisible()
+  expect((await stack(page)).at(-1)).toBe('/pages/record/shop/detail?id=5101')
+
+  await page.goBack()
+  await expect(result(page)).toBeVisible()
+  await page.goBack()
+  await expect(section(page, 'pages/about/index')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/index/home', '/pages/about/index'])
+  await expect(page).toHaveURL(/\/h5\/pages\/about\/index$/)
+  expect(errors).toEqual([])
+})
+
+test('cancel on the checkout page: the failure view, and the contact dialog with the club\'s contacts', async ({ page }) => {
+  await launch(page, 'order', 5201, 'ticket')
+  await checkout(page).getByRole('button', { name: 'Cancel' }).click()
+
+  await expect(result(page).getByText('Payment Failed')).toBeVisible()
+  await result(page).getByRole('button', { name: 'Contact Service' }).click()
+  const dialog = page.getByTestId('contact-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('联系客服')
+  await expect(dialog.getByTestId('contact-email')).toContainText('care@zos.example')
+  await expect(dialog.getByTestId('contact-hours')).toContainText('Monday to Friday 10:00 - 18:00')
+  await dialog.getByTestId('contact-confirm').click()
+  await expect(dialog).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('the done button before paying shows failure once the status has been asked a few times', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-07-01T10:00:00+08:00') })
+  await page.clock.pauseAt(new Date('2026-07-01T10:00:01+08:00'))
+  await launch(page, 'order', 5101, 'shop')
+  await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible()
+
+  await payPage(page).getByTestId('platform-titlebar').getByRole('button', { name: '完成' }).click()
+  await expect(result(page).getByText('Querying payment result...')).toBeVisible()
+  // still unpaid: asked again every 2 s, then reported as failed
+  await page.clock.runFor(12_000)
+  await expect(result(page).getByText('Payment Failed')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a script pay URL opened directly never runs: the error view instead, and back leads home', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.goto(`/h5/pages/pay/index?pay_url=${encodeURIComponent('javascript:alert(document.domain)')}&order_id=5101`)
+  const invalid = payPage(page).getByTestId('pay-invalid')
+  await expect(invalid.getByText('Payment link invalid or expired')).toBeVisible()
+  await expect(invalid.getByText('Please go back and retry payment')).toBeVisible()
+  await expect(payPage(page).locator('iframe')).toHaveCount(0)
+
+  // nothing beneath it to go back to: the home page takes its place
+  await invalid.getByRole('button', { name: 'Back' }).click()
+  await expect(section(page, 'pages/index/home')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/index/home'])
+  expect(dialogs).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a payment for another member\'s order is refused and opens nothing', async ({ page }) => {
+  await expect(launch(page, 'order', 5103, 'shop')).rejects.toThrow('This order is not yours to pay')
+  await expect(page.getByText('This order is not yours to pay')).toBeVisible()
+  expect(await stack(page)).toEqual(['/pages/index/home', '/pages/about/index'])
+})
