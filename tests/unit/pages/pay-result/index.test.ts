@@ -1,9 +1,8 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n, setLocale } from '@/common/js/i18n'
+import { setLocale } from '@/common/js/i18n'
 import PayResultPage from '@/pages/pay-result/index.vue'
-import { createTestPage } from '@/platform/testing'
+import { mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ queryPay: vi.fn(), getCustomerService: vi.fn() }))
 vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -14,14 +13,8 @@ const shell = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
-let wrappers: VueWrapper[] = []
-
 async function openResult(url: string) {
-  setActivePinia(createPinia())
-  const page = createTestPage(url)
-  const wrapper = mount(PayResultPage, { global: { plugins: [i18n], provide: page.provide }, attachTo: document.body })
-  wrappers.push(wrapper)
-  page.open()
+  const { wrapper } = mountPage(PayResultPage, url, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -39,10 +32,7 @@ beforeEach(async () => {
   api.getCustomerService.mockReset().mockResolvedValue({ phone: '123' })
   for (const f of Object.values(shell)) f.mockClear()
 })
-afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
-})
+afterEach(unmountPages)
 
 describe('payment result page', () => {
   it('a paid payment: success, home relaunches, the order opens above the result page', async () => {

@@ -1,11 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildPayPageUrl } from '@/common/hook/payment'
-import { i18n, setLocale } from '@/common/js/i18n'
+import { setLocale } from '@/common/js/i18n'
 import PayPage from '@/pages/pay/index.vue'
 import { PAY_TIMING } from '@/pages/pay/usePayWatch'
-import { createTestPage } from '@/platform/testing'
+import { mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ queryPay: vi.fn() }))
 vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -17,16 +16,10 @@ const shell = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
-let wrappers: VueWrapper[] = []
-
 async function openPay(url: string) {
-  setActivePinia(createPinia())
-  const page = createTestPage(url)
-  const wrapper = mount(PayPage, { global: { plugins: [i18n], provide: page.provide }, attachTo: document.body })
-  wrappers.push(wrapper)
-  page.open()
+  const opened = mountPage(PayPage, url, { attachTo: document.body })
   await flushPromises()
-  return { wrapper, page }
+  return opened
 }
 
 beforeEach(async () => {
@@ -36,8 +29,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
+  unmountPages()
   vi.useRealTimers()
 })
 
