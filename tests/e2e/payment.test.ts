@@ -120,7 +120,8 @@ test('cancel on the checkout page: the failure view, and the contact dialog with
 
 test('the done button before paying shows failure once the status has been asked a few times', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-07-01T10:00:00+08:00') })
-  await page.clock.pauseAt(new Date('2026-07-01T10:00:01+08:00'))
+  // a minute ahead: the installed clock runs until paused, and pausing in its past fails
+  await page.clock.pauseAt(new Date('2026-07-01T10:01:00+08:00'))
   await launch(page, 'order', 5101, 'shop')
   await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible()
 
