@@ -33,6 +33,46 @@ export interface UserState {
 
 export const USER_STORE_ID = 'user'
 
+/**
+ * The profile fields pages show before the fresh profile arrives (name, avatar, member code and
+ * level, membership, points). Only these are stored; the rest (identity document, address,
+ * birthday, phone, e-mail ...) lives in memory and comes again from getInfo.
+ */
+export const STORED_PROFILE_FIELDS = [
+  'nickname',
+  'head_portrait',
+  'member_code',
+  'current_level',
+  'is_member',
+  'expiry_date',
+  'account',
+] as const
+
+/** Longer tokens are no login of ours: every request would fail on its header size. */
+export const MAX_TOKEN_LENGTH = 4096
+// visible ASCII only: what a header carries unchanged
+const HEADER_TOKEN = /^[\x21-\x7E]*$/
+
+/** True for a token a request header can carry as it is. */
+export function isSendableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && HEADER_TOKEN.test(token)
+}
+
+function storedProfile(info: UserInfo | null): UserInfo | null {
+  if (!isRecord(info)) return null
+  const kept: UserInfo = {}
+  for (const field of STORED_PROFILE_FIELDS) if (info[field] !== undefined) kept[field] = info[field]
+  return kept
+}
+
+/** What goes to storage: the login and the profile fields shown before the fresh profile. */
+export function storeUserState(state: UserState): string {
+  return JSON.stringify({ token: state.token, isLogin: state.isLogin, userInfo: storedProfile(state.userInfo) })
+}
+
+// Set when the stored entry held more than is kept now (an older, whole profile or a dropped token).
+let rewriteStored = false
+
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
@@ -58,10 +98,18 @@ export function restoreUserState(text: string): Partial<UserState> {
     console.warn('[store/user] stored login is unreadable; starting logged out')
     throw new Error('unreadable user state')
   }
+  if (typeof raw.token === 'string' && !isSendableToken(raw.token)) {
+    console.warn('[store/user] stored token is too long or holds characters a header cannot carry; starting logged out')
+    rewriteStored = true
+    return { token: '', isLogin: false, userInfo: null }
+  }
   const state: Partial<UserState> = {}
   if (raw.token !== undefined) state.token = raw.token
   if (raw.isLogin !== undefined) state.isLogin = raw.isLogin
-  if (raw.userInfo !== undefined) state.userInfo = raw.userInfo
+  if (raw.userInfo !== undefined) {
+    state.userInfo = storedProfile(raw.userInfo)
+    if (raw.userInfo && Object.keys(raw.userInfo).length !== Object.keys(state.userInfo ?? {}).length) rewriteStored = true
+  }
   return state
 }
 
@@ -117,8 +165,13 @@ export const useUserStore = defineStore(USER_STORE_ID, {
     key: USER_STORE_ID,
     storage: storageAdapter,
     serializer: {
-      serialize: (state) => JSON.stringify(state),
+      serialize: (state) => storeUserState(state as UserState),
       deserialize: restoreUserState,
+    },
+    afterHydrate: ({ store }) => {
+      if (!rewriteStored) return
+      rewriteStored = false
+      store.$persist()
     },
   },
 })

@@ -73,6 +73,28 @@ test('a login-expired dialog raised on the splash page comes back on the home pa
   expect(stored === null || !JSON.parse(stored).token).toBe(true)
 })
 
+for (const [phone, width, height] of [
+  ['a small phone', 320, 568],
+  ['a tall phone', 430, 932],
+] as const) {
+  test(`on ${phone}, the preload's failure toast shows above the login-expired dialog, not over it`, async ({ page }) => {
+    await page.setViewportSize({ width, height })
+    // English has the longest toast text
+    await page.addInitScript(() => localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' })))
+    await page.goto('/h5/pages/index/home')
+    const toast = page.locator('.van-toast:visible')
+    await expect(dialogs(page)).toHaveCount(1)
+    await expect(toast).toContainText('Config load failed')
+    const dialog = await dialogs(page).boundingBox()
+    const box = await toast.boundingBox()
+    expect(dialog && box).toBeTruthy()
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(dialog?.y ?? 0)
+    // the buttons take the tap while the toast shows
+    await dialogs(page).locator('.van-dialog__cancel').click()
+    await expect(dialogs(page)).toHaveCount(0)
+  })
+}
+
 test('confirm logs out and opens the login page on top', async ({ page }) => {
   await page.goto('/h5/pages/index/home')
   await expect(dialogs(page)).toHaveCount(1)

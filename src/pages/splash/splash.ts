@@ -8,6 +8,8 @@ export { type CommonConfig, readCommonConfig as asCommonConfig } from '@/common/
 
 
 export const DEFAULT_SPLASH_SECONDS = 2
+/** The configuration's image and duration count only when it answers within this time. */
+export const CONFIG_WAIT_MS = 2000
 /** The longest a timer can wait; beyond it browsers fire at once. */
 const MAX_DELAY_MS = 2 ** 31 - 1
 

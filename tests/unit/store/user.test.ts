@@ -65,6 +65,52 @@ describe('persistence under the store id "user"', () => {
     expect(store.$state).toEqual({ token: '', isLogin: false, userInfo: null })
   })
 
+  it.each([
+    ['20 000 characters long', 'a'.repeat(20_000)],
+    ['with a line break', 'abc\r\nX-Other: 1'],
+    ['with a space', 'abc def'],
+    ['with a character outside ASCII', 'tök'],
+  ])('a stored token %s is dropped: the member starts logged out and storage forgets it', async (_name, token) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.storage.set('user', JSON.stringify({ token, isLogin: true, userInfo: { nickname: 'Ann' } }))
+    const store = start()
+    expect(store.$state).toEqual({ token: '', isLogin: false, userInfo: null })
+    expect(fake.storage.get('user') ?? '').not.toContain(token)
+    expect(warn).toHaveBeenCalled()
+    expect(String(warn.mock.calls[0])).not.toContain(token)
+  })
+
+  it('keeps a token of the longest sendable size', () => {
+    const token = 'A'.repeat(4096)
+    fake.storage.set('user', JSON.stringify({ token, isLogin: true, userInfo: null }))
+    expect(start().token).toBe(token)
+  })
+
+  it('stores only the profile fields shown before the fresh profile; the rest stays in memory', async () => {
+    const shown = {
+      nickname: 'Ann',
+      head_portrait: 'https://cdn.example/a.png',
+      member_code: 'Z-0042',
+      current_level: 2,
+      is_member: 1,
+      expiry_date: 1767225600,
+      account: { today_signin_integral: 5 },
+    }
+    const secret = { id_no: 'A1234567', address: '1 Harbour Road', birthday: '1990-01-01', mobile: '91234567', email: 'ann@example.org' }
+    const store = start()
+    Object.assign(store, { token: 'tok-2', isLogin: true, userInfo: { ...shown, ...secret } })
+    await nextTick()
+    expect(store.userInfo).toEqual({ ...shown, ...secret })
+    expect(JSON.parse(fake.storage.get('user') ?? '{}')).toEqual({ token: 'tok-2', isLogin: true, userInfo: shown })
+    expect(start().userInfo).toEqual(shown)
+  })
+
+  it('an entry stored whole by an older version is cut down at the next start', () => {
+    fake.storage.set('user', JSON.stringify({ token: 't', isLogin: true, userInfo: { nickname: 'Ann', id_no: 'A1234567', email: 'a@b.c' } }))
+    expect(start().userInfo).toEqual({ nickname: 'Ann' })
+    expect(JSON.parse(fake.storage.get('user') ?? '{}')).toEqual({ token: 't', isLogin: true, userInfo: { nickname: 'Ann' } })
+  })
+
   it('logout clears the login, leaves no token in storage and opens the login page on top', async () => {
     fake.setPages(['/pages/my/index'])
     const store = start()

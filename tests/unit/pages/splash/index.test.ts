@@ -71,19 +71,36 @@ describe('the duration', () => {
 })
 
 describe('splash page', () => {
-  it('shows nothing until the configuration answers, then the image for its duration, then relaunches home', async () => {
+  it('shows the default image at once; a configuration in time brings its image and duration, then home', async () => {
     const answer = deferred<unknown>()
     api.getCommonConfig.mockReturnValue(answer.promise)
     open()
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(9000)
-    expect(image().exists()).toBe(false)
+    expect(image().attributes('src')).toBe(defaultSplashImage)
+    await vi.advanceTimersByTimeAsync(1999)
     expect(shell.reLaunch).not.toHaveBeenCalled()
 
     answer.resolve({ launch_page: 'static/splash/launch.svg', splash_duration: null, launch_duration: 5 })
     await flushPromises()
     expect(image().attributes('src')).toBe(`${BASE}/static/splash/launch.svg`)
     await vi.advanceTimersByTimeAsync(4999)
+    expect(shell.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shell.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/home')
+  })
+
+  it('a configuration slower than 2 s: the default image for 2 s more, and its late answer changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const answer = deferred<unknown>()
+    api.getCommonConfig.mockReturnValue(answer.promise)
+    open()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(warn).toHaveBeenCalled()
+    answer.resolve({ launch_page: 'static/splash/launch.svg', splash_duration: 60 })
+    await flushPromises()
+    expect(image().attributes('src')).toBe(defaultSplashImage)
+    await vi.advanceTimersByTimeAsync(1999)
     expect(shell.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(shell.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/home')
@@ -129,7 +146,7 @@ describe('splash page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
-    expect(image().exists()).toBe(false)
+    expect(image().attributes('src')).toBe(defaultSplashImage)
   })
 
   it('a tap while the image shows cancels the timer: one relaunch', async () => {
