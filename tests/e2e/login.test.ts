@@ -126,7 +126,9 @@ test('a visitor registers with a referee and lands on the membership application
   await expect(toast(page)).toHaveText('註冊成功')
   await expect(page).toHaveURL(/\/h5\/pages\/member-buy\/index$/)
   const user = await storedUser(page)
-  expect(user).toMatchObject({ isLogin: true, userInfo: { email: 'new.star@zos.example', is_member: 0 } })
+  // the profile's contact fields stay in memory; storage keeps what pages show first
+  expect(user).toMatchObject({ isLogin: true, userInfo: { is_member: 0 } })
+  expect(user.userInfo).not.toHaveProperty('email')
 })
 
 test('registering a phone that already has an account shows the backend message and stays', async ({ page }) => {
