@@ -53,9 +53,9 @@ describe('app start-up', () => {
     }
   })
 
-  it('opens the splash page first and runs the launch preload, with the sign-in rules for the persisted login', () => {
+  it('opens the splash page first and runs the launch preload once it is shown, with the sign-in rules for the persisted login', async () => {
     expect(document.querySelector('section[data-route="pages/splash/index"]')).not.toBeNull()
-    expect(api.getBaseConfig).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(api.getBaseConfig).toHaveBeenCalledTimes(1))
     expect(api.getAreaCode).toHaveBeenCalledTimes(1)
     expect(api.getCertificateType).toHaveBeenCalledTimes(1)
     expect(api.getSignRule).toHaveBeenCalledTimes(1)

@@ -6,6 +6,7 @@ import {
   getPushClientId,
   hasRoute,
   navigateTo,
+  onAnyPageShow,
   onPushMessage,
   type PushMessage,
   parseUrl,
@@ -17,11 +18,15 @@ import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { runAppUpdateCheck } from './appUpdate'
 import { describeError } from './errors'
+import { whenRequestsSettled } from './http'
 import { tOr } from './i18n'
+import { afterNextPaint } from './paint'
 import { isPrivacyConsentGranted } from './privacyConsent'
 import { bindPushClientId, savePushClientId } from './pushBind'
 
 const UPDATE_CHECK_DELAY_MS = 600
+/** The longest the preload waits for the first page; a page whose requests hang does not hold it back. */
+const PRELOAD_WAIT_MAX_MS = 2000
 const CONFIG_FAILED_TEXT = 'Config load failed, please try again later'
 
 type Loader = () => unknown
@@ -59,6 +64,8 @@ export interface AppLifecycleDeps {
   /** Catalogue text of key, else the fixed text. */
   translate: (key: string, fixed: string) => string
   runAppUpdateCheck: () => Promise<void>
+  /** Runs the preload when the first screen allows it; the launch does not wait for it either way. */
+  deferPreload: (run: () => void) => void
 }
 
 export interface AppLifecycle {
@@ -100,6 +107,29 @@ function attempt(fn: () => unknown): Promise<unknown> {
   }
 }
 
+/**
+ * Runs `run` once the first page has been shown, its own requests have been answered and what they
+ * brought has been painted (at most PRELOAD_WAIT_MAX_MS after the call): the preload's stores and
+ * requests then do not stand between the first page and its content.
+ */
+export function afterFirstScreen(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    run()
+  }
+  const cap = setTimeout(once, PRELOAD_WAIT_MAX_MS)
+  const off = onAnyPageShow(() => {
+    off()
+    void afterNextPaint()
+      .then(whenRequestsSettled)
+      .then(afterNextPaint)
+      .then(once)
+  })
+}
+
 function defaultNavigation(): PushNavigation {
   return { hasRoute, tabPages, switchTab, navigateTo }
 }
@@ -117,6 +147,7 @@ function defaultLifecycleDeps(): AppLifecycleDeps {
     showToast: (text) => showToast({ title: text, icon: 'none' }),
     translate: tOr,
     runAppUpdateCheck,
+    deferPreload: afterFirstScreen,
   }
 }
 
@@ -194,11 +225,13 @@ export function createAppLifecycle(overrides: Partial<AppLifecycleDeps> = {}): A
     } catch (err) {
       console.warn('[appLifecycle] push set-up failed', describeError(err))
     }
-    try {
-      preloadConfig()
-    } catch (err) {
-      console.error('[appLifecycle] Config load failed:', describeError(err))
-    }
+    deps.deferPreload(() => {
+      try {
+        preloadConfig()
+      } catch (err) {
+        console.error('[appLifecycle] Config load failed:', describeError(err))
+      }
+    })
     scheduleUpdateCheck()
   }
 

@@ -239,7 +239,35 @@ function prepare(config: RequestConfig, signal: AbortSignal): Request {
   return new Request(requestUrl(config.url, config.params), { method, headers, body, signal, cache: 'no-store' })
 }
 
+// ---- requests in flight: start-up work that can wait runs once the first page has its answers ----
+
+let inFlight = 0
+let quietWaiters: Array<() => void> = []
+
+/** Resolves once no request is on its way (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
+}
+
+function requestEnded(): void {
+  inFlight = Math.max(0, inFlight - 1)
+  if (inFlight > 0) return
+  const waiters = quietWaiters
+  quietWaiters = []
+  for (const resolve of waiters) resolve()
+}
+
 async function send(config: RequestConfig): Promise<unknown> {
+  inFlight += 1
+  try {
+    return await sendCounted(config)
+  } finally {
+    requestEnded()
+  }
+}
+
+async function sendCounted(config: RequestConfig): Promise<unknown> {
   const controller = new AbortController()
   let request: Request
   try {

@@ -10,7 +10,10 @@ const api = vi.hoisted(() => ({
   getSignRule: vi.fn(),
   getVersionUpdate: vi.fn(),
 }))
-const runtime = vi.hoisted(() => ({ installed: null as { versionName: string; versionCode: number } | null }))
+const runtime = vi.hoisted(() => ({
+  installed: null as { versionName: string; versionCode: number } | null,
+  pageShown: [] as Array<() => void>,
+}))
 
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -19,14 +22,22 @@ vi.mock('@/common/js/api/app-versions', async (importOriginal) => ({ ...(await i
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   getInstalledVersion: () => runtime.installed,
+  onAnyPageShow: (fn: () => void) => {
+    runtime.pageShown.push(fn)
+    return () => {
+      runtime.pageShown = runtime.pageShown.filter((f) => f !== fn)
+    }
+  },
   getSystemInfo: () => ({ platform: 'android', osName: 'android', brand: 'google', appVersion: '1.0.0' }),
 }))
 
-import { type AppLifecycleDeps, createAppLifecycle, type PushNavigation, routePushMessage } from '@/common/js/appLifecycle'
+import { type AppLifecycleDeps, afterFirstScreen, createAppLifecycle, type PushNavigation, routePushMessage } from '@/common/js/appLifecycle'
 import { runAppUpdateCheck } from '@/common/js/appUpdate'
-import { HttpError } from '@/common/js/http'
+import { HttpError, request } from '@/common/js/http'
 import type { PushMessage } from '@/platform'
 import { storageAdapter } from '@/platform'
+import { installFakeFetch } from '../../support/fake-fetch'
+import { deferred } from '../../support/deferred'
 import { useAppUpdateStore } from '@/store/appUpdate'
 import { useConfigStore } from '@/store/config'
 
@@ -62,6 +73,7 @@ function fakes(options: { consent?: boolean; isLogin?: boolean; token?: string; 
     showToast: vi.fn(),
     translate: (key: string, _fixed: string) => `text:${key}`,
     runAppUpdateCheck: vi.fn().mockResolvedValue(undefined),
+    deferPreload: (run: () => void) => run(),
   } satisfies AppLifecycleDeps
   return {
     deps,
@@ -351,6 +363,7 @@ describe('with the real config store', () => {
       showToast: toast,
       runAppUpdateCheck: async () => undefined,
       userStore: () => ({ isLogin: false, token: '' }),
+      deferPreload: (run) => run(),
     })
     app.onLaunch()
     await vi.waitFor(() => expect(toast).toHaveBeenCalled())
@@ -380,5 +393,51 @@ describe('with the real config store', () => {
     await flush()
     expect(useAppUpdateStore().visible).toBe(dialog)
     expect(api.getVersionUpdate).toHaveBeenCalledTimes(installed ? 1 : 0)
+  })
+})
+
+describe('the preload waits for the first screen', () => {
+  /** Shows the first page, which has one request of its own on its way. */
+  function firstPageAsks() {
+    const answer = deferred<{ status: number; data: unknown }>()
+    installFakeFetch(() => answer.promise)
+    const page = request({ url: '/api/first-page' })
+    for (const fn of [...runtime.pageShown]) fn()
+    return { answer, page }
+  }
+
+  afterEach(() => {
+    runtime.pageShown = []
+    vi.unstubAllGlobals()
+  })
+
+  it("runs once the first page is shown and has its answers, while the update check keeps its 600 ms", async () => {
+    const f = fakes()
+    const app = createAppLifecycle({ ...f.deps, deferPreload: afterFirstScreen })
+    app.onLaunch()
+    const { answer, page } = firstPageAsks()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(f.deps.runAppUpdateCheck).toHaveBeenCalledTimes(1)
+    expect(f.config.getConfig).not.toHaveBeenCalled()
+    answer.resolve({ status: 200, data: { code: 200, data: 'rows' } })
+    await expect(page).resolves.toBe('rows')
+    await vi.waitFor(() => expect(f.config.getConfig).toHaveBeenCalledWith(true))
+    for (const loader of [f.config.getSystemInfo, f.config.getCounity, f.config.getCardType]) expect(loader).toHaveBeenCalledTimes(1)
+    expect(runtime.pageShown).toEqual([])
+  })
+
+  it.each([
+    ['no page is shown', false],
+    ["the first page's request hangs", true],
+  ])('%s: it runs 2 s after the launch, once', async (_case, shown) => {
+    const run = vi.fn()
+    afterFirstScreen(run)
+    if (shown) firstPageAsks()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(run).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(run).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })
