@@ -57,10 +57,12 @@ test('a login-expired dialog raised on the splash page comes back on the home pa
   await page.clock.pauseAt(new Date('2026-01-05T09:01:00Z'))
   const splash = section(page, 'pages/splash/index')
   await page.goto('/h5/')
+  // The launch preload, whose sign-in rules answer 401, waits for the splash to have painted, 2 s at most.
+  await page.clock.runFor(2000)
   await expect(splash.locator('.app-confirm-modal-global.van-dialog')).toBeVisible()
 
   // The splash's time runs out unanswered: home replaces it and asks the same question.
-  await page.clock.runFor(4000)
+  await page.clock.runFor(2000)
   await expect(section(page, 'pages/index/home')).toBeVisible()
   await expect(splash).toHaveCount(0)
   await expect(dialogs(page)).toHaveCount(1)
