@@ -23,6 +23,10 @@ export function post(name: string, path: string, auth: Auth, handle: Handler, bo
 }
 
 /** A test-only route under /__demo/ (served only with DEMO_TEST_ROUTES=1), taking a JSON body. */
+export function testGet(name: string, path: `/__demo/${string}`, handle: Handler): Route {
+  return { method: 'GET', path, name, auth: 'none', handle }
+}
+
 export function testPost(name: string, path: `/__demo/${string}`, handle: Handler): Route {
   return { method: 'POST', path, name, auth: 'none', body: 'json', handle }
 }

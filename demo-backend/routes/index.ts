@@ -4,6 +4,7 @@ import { articleRoutes } from './article.ts'
 import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
+import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
 import { shopProductRoutes } from './shop-product.ts'
 
 /**
@@ -23,7 +24,7 @@ export const modules: Record<string, Route[]> = {
 export const routes: Route[] = Object.values(modules).flat()
 
 /** The browser tests' own hooks under /__demo/, by module; served only with DEMO_TEST_ROUTES=1. */
-export const testRoutes: Route[] = [...shopMemberTestRoutes]
+export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes]
 
 /**
  * The app's operations the stand-in does not answer yet, by module. A route added for one of them
@@ -32,12 +33,12 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes]
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
-    'checkCancelAccount', 'cancelAccount', 'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
+    'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
-    'followMember', 'unfollowMember', 'resetPasswordStep1', 'senCode', 'resetPasswordStep2', 'resetPasswordStep3',
+    'followMember', 'unfollowMember',
     'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',

@@ -8,6 +8,7 @@ import { asset, paginate } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode } from './shop-common.ts'
+import { shopMemberAccountRoutes } from './shop-member-account.ts'
 
 export interface SampleAddress {
   id: number
@@ -425,4 +426,5 @@ export const shopMemberRoutes: Route[] = [
   get('orderCancel', '/api/qx-shop/v1/member/order/close', 'required', cancelOrder),
   get('confirmDelivery', '/api/qx-shop/v1/member/order/take-delivery', 'required', takeDelivery),
   get('getShopCode', '/api/qx-shop/v1/member/order/getcode', 'required', orderCode),
+  ...shopMemberAccountRoutes,
 ]

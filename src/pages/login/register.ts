@@ -3,7 +3,7 @@ import type { BaseConfig } from '@/store/config'
 import { isEmailAddress } from './login'
 
 export const PASSWORD_MAX_LENGTH = 12
-const PASSWORD_MIN_LENGTH = 8
+export const PASSWORD_MIN_LENGTH = 8
 
 export interface RegisterForm {
   mobile_area: string

@@ -1,4 +1,4 @@
-// State of the registration page: the form, the strength meter and the submit road.
+// State of the registration page: the form and the submit road.
 import { computed, reactive, ref } from 'vue'
 import { registerUser } from '@/common/js/api/shop-member'
 import { loginSharedKey } from '@/common/js/config'
@@ -11,7 +11,7 @@ import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { leavePage } from './leave'
 import { exitAfterRegister, failureMessage } from './login'
-import { createRegisterForm, isRefereeRequired, passwordStrength, validateRegisterForm } from './register'
+import { createRegisterForm, isRefereeRequired, validateRegisterForm } from './register'
 
 function tokenOf(answer: unknown): string {
   const token = typeof answer === 'object' && answer !== null ? (answer as { access_token?: unknown }).access_token : undefined
@@ -26,7 +26,6 @@ export function useRegister() {
   const areaChoice = ref<string | number | null>(null)
   const busy = ref(false)
   const refereeRequired = computed(() => isRefereeRequired(config.baseConfig))
-  const strength = computed(() => passwordStrength(form.password))
 
   function setAreaCode(code: string): void {
     form.mobile_area = code
@@ -65,5 +64,5 @@ export function useRegister() {
     if (!(await leavePage(exitAfterRegister(config.baseConfig)))) busy.value = false
   }
 
-  return { form, areaChoice, busy, refereeRequired, strength, setAreaCode, submit }
+  return { form, areaChoice, busy, refereeRequired, setAreaCode, submit }
 }
