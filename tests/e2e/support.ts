@@ -54,3 +54,13 @@ export async function memberToken(request: APIRequestContext, code = 'ZOS0001', 
   if (answer.code !== 200) throw new Error(`demo login failed: ${answer.message}`)
   return answer.data.access_token
 }
+
+/** Starts the next page load logged in with `token`, once per tab (a reload keeps what the app stored). */
+export async function seedLogin(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
+    }
+  }, token)
+}
