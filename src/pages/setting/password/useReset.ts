@@ -2,9 +2,9 @@
 import { reactive, ref } from 'vue'
 import { resetPasswordStep1, resetPasswordStep2, resetPasswordStep3, senCode } from '@/common/js/api/shop-member'
 import { loginSharedKey } from '@/common/js/config'
+import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { buildPasswordPayload, LOGIN_SHARED_KEY_MISSING } from '@/common/js/password'
-import { failureMessage } from '@/pages/login/login'
 import { showToast } from '@/platform'
 import { createIdentityForm, createNewPasswordForm, isEmptyAnswer, type ResetStep, sentVerifyValue } from './reset'
 
@@ -20,7 +20,7 @@ export function useReset() {
   const channel = () => ({ verify_type: identity.verify_type, verify_value: sentVerifyValue(identity) })
   // A build without its key is our fault, not the member's: they see the plain failure text.
   const fail = (err: unknown, fallbackKey: string) =>
-    showToast((err as Error)?.message === LOGIN_SHARED_KEY_MISSING ? t(fallbackKey) : failureMessage(err, t(fallbackKey)))
+    showToast((err as Error)?.message === LOGIN_SHARED_KEY_MISSING ? t(fallbackKey) : errorMessage(err, t(fallbackKey)))
 
   function codeSent(): void {
     showToast({ title: t('forgetPassword.verificationCodeSent'), icon: 'success' })
