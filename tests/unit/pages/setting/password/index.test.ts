@@ -234,6 +234,24 @@ describe('step two countdown', () => {
     expect(link().text()).toBe('Resend after 120s')
   })
 
+  it('keeps counting while the page is covered and uncovered, and stops when the page is left', async () => {
+    vi.useFakeTimers()
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useConfigStore().counityConfig = COUNTRIES
+    const { wrapper: w, page } = mountPage(ForgetPasswordPage, '/pages/login/forget-password', { pinia, attachTo: document.body })
+    await flushPromises()
+    await fillPhone(w)
+    await click(w, 'reset-identity-submit')
+    page.hide()
+    await vi.advanceTimersByTimeAsync(50_000)
+    page.show()
+    await flushPromises()
+    expect(w.find('[data-testid="reset-resend"]').text()).toBe('Resend after 70s')
+    unmountPages()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('starts afresh on every visit and stops when the step is left', async () => {
     vi.useFakeTimers()
     const w = await mountHost()
