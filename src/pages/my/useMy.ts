@@ -20,7 +20,8 @@ export function useMy() {
 
   const form = computed(() => headerForm(user.isLogin, user.userInfo))
   const entries = computed(() =>
-    menuEntries({ staff: isFlagOn(staffStatus.value), isLogin: user.isLogin, member: user.isLogin && form.value === 'member' }),
+    // a status from an earlier login shows nothing to the visitor who follows
+    menuEntries({ staff: user.isLogin && isFlagOn(staffStatus.value), isLogin: user.isLogin, member: form.value === 'member' }),
   )
 
   async function refreshVersion(): Promise<void> {

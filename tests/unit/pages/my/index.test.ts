@@ -117,6 +117,14 @@ describe('the staff rows', () => {
     expect(entryIds(w).slice(0, 2)).toEqual(['scan', 'manual'])
   })
 
+  it('go with the login: a visitor after a staff logout sees none', async () => {
+    api.getMyHexiao.mockResolvedValue({ status: 1 })
+    const { wrapper: w } = await mountMy()
+    useUserStore().endLogin()
+    await flushPromises()
+    expect(entryIds(w)).toEqual(['history', 'collect', 'like', 'notice', 'privacy', 'version'])
+  })
+
   async function typeCode(text: string) {
     api.getMyHexiao.mockResolvedValue({ status: 1 })
     const { wrapper: w } = await mountMy()
