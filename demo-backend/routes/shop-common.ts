@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { asset } from '../core/paging.ts'
+import { asset, paginate } from '../core/paging.ts'
 import { isPayGroup, PAY_GROUPS, PaymentBook, type PaymentSeed } from '../core/payments.ts'
 import { sniffImage } from '../core/sniff.ts'
 import { defineSlice, get, post, readSample, sampleSlice } from '../core/module.ts'
@@ -17,6 +17,7 @@ const common = sampleSlice<{
   banners: Rows
   notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
   customerService: Record<string, unknown>
+  faq: ({ type: number } & Record<string, unknown>)[]
 }>('shop-common', {
   config: 'shop-common/config.json',
   countries: 'shop-common/countries.json',
@@ -24,6 +25,7 @@ const common = sampleSlice<{
   banners: 'shop-common/banners.json',
   notices: 'shop-common/notices.json',
   customerService: 'shop-common/customer-service.json',
+  faq: 'shop-common/faq.json',
 })
 
 /** The country whose area code this is, for the operations of other modules that take one. */
@@ -139,6 +141,10 @@ export const shopCommonRoutes: Route[] = [
   }),
   get('getMyHexiao', '/api/qx-shop/v1/common/hexiao/get-my', 'required', (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 })),
   get('getCustomerService', '/api/qx-shop/v1/common/setting/customer-service-config', 'none', (ctx) => common.of(ctx).customerService),
+  get('getCommonQuestion', '/api/qx-shop/v1/common/faq/list', 'none', (ctx) => {
+    const type = Number(ctx.query.type)
+    return paginate(ctx, common.of(ctx).faq.filter((f) => f.type === type).map(({ type: _, ...f }) => f))
+  }),
   post('createPay', '/api/qx-shop/v1/common/pay/create', 'required', createPay),
   get('queryPay', '/api/qx-shop/v1/common/pay-log/find-by-out-trade-no', 'required', queryPay),
   post('UploadImg', '/api/qx-shop/v1/common/file/images', 'required', storeImage, 'multipart'),

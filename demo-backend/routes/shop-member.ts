@@ -375,8 +375,8 @@ function shopOrderList(ctx: Context) {
 }
 
 /** The member's own order by `id`; another member's is answered like a missing one. */
-function ownOrder(ctx: Context): MemberOrder {
-  const id = Number(ctx.query.id)
+function ownOrder(ctx: Context, idText = ctx.query.id): MemberOrder {
+  const id = Number(idText)
   const order = orderBook.of(ctx).find((o) => o.id === id)
   if (!order || order.member_id !== ctx.member!.id) throw new ApiError(404, 'orderNotFound')
   secondsToPay(ctx, order)
@@ -412,6 +412,48 @@ async function orderCode(ctx: Context) {
   return order.kind === 'ticket' ? { code_url, code_str, seat: [{ name: 'A-12' }] } : { code_url, code_str }
 }
 
+const money2 = (n: number) => n.toFixed(2)
+
+/** The payment fields the detail shows: amounts from the lines, and the payment once the order is paid. */
+function orderDetail(ctx: Context) {
+  const order = ownOrder(ctx)
+  const view = orderView(ctx, order)
+  const goods = order.products.reduce((sum, l) => sum + Number(l.price) * Number(l.num), 0)
+  const total = Number(order.total_money) || goods
+  const paid = order.order_status !== 0 && order.order_status !== -4
+  return {
+    ...view,
+    product_money: money2(goods),
+    shipping_money: money2(Math.max(0, total - goods)),
+    coupon_money: money2(Math.max(0, goods - total)),
+    pay_time: paid ? order.created_at + 120 : 0,
+    out_trade_no: paid ? `PAY${order.order_sn}` : '',
+  }
+}
+
+interface ParcelSeed {
+  express_company?: unknown
+  express_name?: unknown
+  express_no: string
+  lines: number[]
+  trace: unknown
+}
+
+const parcelSeed = readSample<Record<string, ParcelSeed[]>>('shop-member/logistics.json')
+
+/** The parcels of the member's own order (`order_id`), or only those holding line `product_id`. */
+function orderLogistics(ctx: Context) {
+  const order = ownOrder(ctx, ctx.query.order_id)
+  const lineId = ctx.query.product_id ? Number(ctx.query.product_id) : null
+  const parcels = (parcelSeed[String(order.id)] ?? []).filter((p) => lineId === null || p.lines.includes(lineId))
+  return parcels.map(({ lines, ...p }) => ({
+    ...structuredClone(p),
+    order_product: order.products
+      .filter((l) => lines.includes(l.id))
+      .map((l) => ({ id: l.id, product_picture: asset(ctx, l.picture), product_name: l.product_name, sku_name: l.sku_name, product_num: l.num })),
+  }))
+}
+
 export const shopMemberRoutes: Route[] = [
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
@@ -426,5 +468,7 @@ export const shopMemberRoutes: Route[] = [
   get('orderCancel', '/api/qx-shop/v1/member/order/close', 'required', cancelOrder),
   get('confirmDelivery', '/api/qx-shop/v1/member/order/take-delivery', 'required', takeDelivery),
   get('getShopCode', '/api/qx-shop/v1/member/order/getcode', 'required', orderCode),
+  get('getShopOrderDetail', '/api/qx-shop/v1/member/order/view', 'required', orderDetail),
+  get('getLogistics', '/api/qx-shop/v1/member/order-product-express/details', 'required', orderLogistics),
   ...shopMemberAccountRoutes,
 ]
