@@ -7,7 +7,7 @@ import { defineSlice, get, post, readSample, sampleSlice, testPost } from '../co
 import { asset, paginate } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
-import { countryByAreaCode } from './shop-common.ts'
+import { countryByAreaCode, paymentBook } from './shop-common.ts'
 import { shopMemberAccountRoutes } from './shop-member-account.ts'
 
 export interface SampleAddress {
@@ -334,8 +334,12 @@ const orderBook = defineSlice('shop-member/orders', (now) => {
 
 const nowSeconds = (ctx: Context) => Math.floor(ctx.now().getTime() / 1000)
 
-/** An unpaid order left past its time is closed, as the backend closes it. */
+/**
+ * An order paid at the checkout is paid here too; an unpaid order left past its time is closed,
+ * as the backend closes it.
+ */
 function secondsToPay(ctx: Context, order: MemberOrder): number {
+  if (order.order_status === 0 && paymentBook(ctx.state).record('order', order.id)?.paid) order.order_status = 1
   if (order.order_status !== 0) return 0
   const left = order.created_at + orderSeed.close_after_seconds - nowSeconds(ctx)
   if (left <= 0) order.order_status = -4

@@ -110,6 +110,21 @@ describe('order actions', () => {
     for (const id of [5101, 5105, 5108]) expect((await api(`${CODE}?id=${id}`)).message).toBe('This order has no code to show')
   })
 
+  it('an order paid at the checkout waits for shipment', async () => {
+    const body = {
+      order_group: 'order',
+      group: 'h5',
+      pay_type: 9,
+      return_url: `${h.base}/h5/pages/pay-result/index?order_id=5101&type=shop`,
+      data: { order_id: 5101 },
+    }
+    const created = await callApi(h.base, '/api/qx-shop/v1/common/pay/create', { method: 'POST', token: member, body })
+    expect(created.json.code).toBe(200)
+    expect((await fetch(`${h.base}/checkout/${created.json.data.out_trade_no}/pay`, { method: 'POST' })).status).toBe(200)
+    expect(ids(await list('synthesize_status=1'))).toEqual([5101, 5105, 5106])
+    expect((await api(`${CANCEL}?id=5101`)).code).toBe(400)
+  })
+
   it.each([
     [CANCEL, 5103],
     [RECEIVE, 5116],
