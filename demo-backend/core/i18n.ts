@@ -107,6 +107,12 @@ const MESSAGES = {
   orderCancelled: ['訂單已取消', '订单已取消', 'Order cancelled'],
   orderNotReceivable: ['此訂單尚未發貨，不能確認收貨', '此订单尚未发货，不能确认收货', 'This order has not been shipped, so its receipt cannot be confirmed'],
   deliveryConfirmed: ['已確認收貨', '已确认收货', 'Receipt confirmed'],
+  membersOnly: ['此功能僅限會員使用', '此功能仅限会员使用', 'This is for club members only'],
+  postNotFound: ['帖子不存在', '帖子不存在', 'This post does not exist'],
+  reportInvalid: ['舉報內容不完整', '举报内容不完整', 'The report is incomplete'],
+  memberNotFound: ['找不到這位會員', '找不到这位会员', 'No such member'],
+  followSelf: ['不能關注自己', '不能关注自己', 'You cannot follow yourself'],
+  letterInvalid: ['私信內容須為 1 至 500 字', '私信内容须为 1 至 500 字', 'A private message needs 1 to 500 characters'],
   orderNoCode: ['此訂單沒有可用的取貨碼', '此订单没有可用的取货码', 'This order has no code to show'],
 } as const satisfies Record<string, readonly [string, string, string]>
 

@@ -1,6 +1,6 @@
 import { asset } from './paging.ts'
 import { clubDate, type MemberRecord } from './state.ts'
-import type { Context } from './types.ts'
+import { ApiError, type Context } from './types.ts'
 
 /** Points credited by today's check-in; 0 once the club's day has turned. */
 export function todaySigninPoints(ctx: Context, member: MemberRecord): number {
@@ -84,4 +84,10 @@ export function newMember(
     push_clientid: '',
     push_platform: '',
   }
+}
+
+/** The club's own pages and actions (forum, follows, reports, letters) refuse a logged-in non-member. */
+export function requireClubMember(ctx: Context): MemberRecord {
+  if (!ctx.member || !ctx.state.isMember(ctx.member)) throw new ApiError(403, 'membersOnly')
+  return ctx.member
 }

@@ -1,6 +1,8 @@
 import type { Route } from '../core/types.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
+import { blogRoutes } from './blog.ts'
+import { forumRoutes } from './forum.ts'
 import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
@@ -18,6 +20,8 @@ export const modules: Record<string, Route[]> = {
   'shop-product': shopProductRoutes,
   article: articleRoutes,
   'app-versions': appVersionRoutes,
+  forum: forumRoutes,
+  blog: blogRoutes,
 }
 
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
@@ -38,10 +42,9 @@ export const notServedYet: Record<string, string[]> = {
     'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
-    'followMember', 'unfollowMember',
     'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
-    'getBrowseRecordList', 'feedbackAdd', 'getReportTag', 'report', 'getReportList', 'notifyDeveloperUserBlocked',
+    'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
     'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel',
     'refundApply', 'cancelRefundApply',
     'refundSales', 'login',
@@ -63,13 +66,13 @@ export const notServedYet: Record<string, string[]> = {
   'blog': [
     'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',
     'blogLikeCancel', 'blogShare', 'getBlogCommentList', 'blogComment', 'forumCommentLike', 'forumCommentDelete',
-    'getForumMentionList', 'getZhoujiReplyList', 'sendPrivateLetter', 'getPrivateLetterList',
+    'getForumMentionList', 'getZhoujiReplyList', 'getPrivateLetterList',
     'getPrivateLetterDetail', 'privateLetterRead', 'getReportBadWords',
   ],
   'forum': [
-    'getForumTopicList', 'getForumCategoryList', 'getForumCategoryDetail', 'forumAdd', 'getForumList',
-    'getForumDetail', 'forumLike', 'getMyForumList', 'forumDelete', 'getForumRuleList', 'getForumRuleDetail',
-    'getForumSignList', 'getForumSignDetail', 'forumSignAdd', 'forumSignDelete', 'forumCollect',
+    'getForumTopicList', 'forumAdd',
+    'getForumDetail', 'getMyForumList', 'forumDelete', 'getForumRuleDetail',
+    'getForumSignList', 'getForumSignDetail', 'forumSignAdd', 'forumSignDelete',
     'getForumCollectList', 'getForumSetting',
   ],
   'activity': [

@@ -1,5 +1,5 @@
 import { decryptPassword, hashPassword, newToken, verifyPassword } from '../core/crypto.ts'
-import { newMember, profileOf } from '../core/members.ts'
+import { newMember, profileOf, requireClubMember } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
 import QRCode from 'qrcode'
 import type { Text } from '../core/i18n.ts'
@@ -458,7 +458,46 @@ function orderLogistics(ctx: Context) {
   }))
 }
 
+const community = defineSlice('shop-member-community', () => ({
+  follows: new Map<number, Set<number>>(),
+  reports: [] as Record<string, unknown>[],
+  tags: readSample<string[]>('shop-member/report-tags.json'),
+}))
+
+/** Whether member `who` follows member `whom`. */
+export function isFollowing(ctx: Context, who: number, whom: number): boolean {
+  return community.of(ctx).follows.get(who)?.has(whom) ?? false
+}
+
+function setFollow(ctx: Context, on: boolean) {
+  const me = requireClubMember(ctx)
+  const whom = Number(ctx.body.followed_member_id)
+  if (!ctx.state.members.has(whom)) throw new ApiError(404, 'memberNotFound')
+  if (whom === me.id) throw new ApiError(400, 'followSelf')
+  const follows = community.of(ctx).follows
+  const set = follows.get(me.id) ?? new Set<number>()
+  follows.set(me.id, set)
+  if (on) set.add(whom)
+  else set.delete(whom)
+  return null
+}
+
+function fileReport(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const { report_type, target_type, target_id, reason, tag, content } = ctx.body
+  const why = typeof reason === 'string' ? reason.trim() : ''
+  if (![1, 3].includes(Number(report_type)) || !target_id || !tag || why.length < 5 || why.length > 200) {
+    throw new ApiError(400, 'reportInvalid')
+  }
+  community.of(ctx).reports.push({ member_id: me.id, report_type, target_type, target_id, reason: why, tag, content })
+  return null
+}
+
 export const shopMemberRoutes: Route[] = [
+  post('followMember', '/api/qx-shop/v1/member/member-follow/follow', 'required', (ctx) => setFollow(ctx, true)),
+  post('unfollowMember', '/api/qx-shop/v1/member/member-follow/unfollow', 'required', (ctx) => setFollow(ctx, false)),
+  get('getReportTag', '/api/qx-shop/v1/member/opinion/report-tags', 'required', (ctx) => community.of(ctx).tags),
+  post('report', '/api/qx-shop/v1/member/report/create', 'required', fileReport),
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
   get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => profileOf(ctx, ctx.member!)),
