@@ -133,9 +133,11 @@ export function buildWatermarkLayout(options: WatermarkOptions = {}): WatermarkI
 
 /**
  * The logged-in member's id as text, compared with the id of a post's author and an avatar's `userId`.
- * Reads the profile's `id` (the member's own id, which authors carry), else `member_id`.
+ * Reads the profile's `id` (the id authors carry), else `member_id`, else the account's `member_id`:
+ * the profile kept across restarts holds only the account until the fresh profile arrives.
  */
-export function myMemberId(userInfo: { id?: unknown; member_id?: unknown } | null | undefined): string {
-  const id = userInfo?.id ?? userInfo?.member_id
-  return id === undefined || id === null ? '' : String(id)
+export function myMemberId(userInfo: { id?: unknown; member_id?: unknown; account?: unknown } | null | undefined): string {
+  const account = userInfo?.account && typeof userInfo.account === 'object' ? (userInfo.account as { member_id?: unknown }) : null
+  const id = userInfo?.id ?? userInfo?.member_id ?? account?.member_id
+  return id === undefined || id === null || id === '' ? '' : String(id)
 }

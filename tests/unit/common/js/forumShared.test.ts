@@ -141,6 +141,7 @@ describe('myMemberId', () => {
     [{ id: 1001 }, '1001'],
     [{ member_id: '7' }, '7'],
     [{ id: 0 }, '0'],
+    [{ account: { member_id: 1001 } }, '1001'],
     [null, ''],
   ])('%j gives %j', (info, expected) => {
     expect(myMemberId(info)).toBe(expected)
