@@ -1,0 +1,275 @@
+// The forum tab's state: tabs and category header, the list query with the drawer's pending
+// values, rules, the terms popup, and the guard that runs on every showing.
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { forumCollect, forumLike, getForumCategoryDetail, getForumCategoryList, getForumList, getForumRuleList } from '@/common/js/api/forum'
+import { errorMessage } from '@/common/js/errors'
+import { t } from '@/common/js/i18n'
+import { withKeyLock } from '@/common/js/keyLock'
+import type { PageRequest } from '@/common/js/paging'
+import { checkPermission } from '@/common/js/permission'
+import { go, pageUrl } from '@/common/js/routes'
+import { isRecord } from '@/common/js/values'
+import { getCurrentPages, getStorageString, navigateBack, setStorageString, showToast, switchTab } from '@/platform'
+import { useUserStore } from '@/store/user'
+import {
+  buildCategoryTabs,
+  type CategoryTab,
+  countAfterToggle,
+  FIRST_TABS,
+  readForumPage,
+  ruleQuery,
+  sortLabelKey,
+  TAB_BEFORE_KEY,
+  TERMS_KEY,
+} from './index'
+
+export type ForumPost = Record<string, unknown> & { id: number | string }
+
+interface ListHandle {
+  refresh(): void
+  remeasure(): void
+}
+
+const logFailure = (what: string) => (err: unknown) => console.error(`[discussion] ${what}:`, errorMessage(err, String(err)))
+
+export function useDiscussion() {
+  const user = useUserStore()
+  const tabs = shallowRef<CategoryTab[]>([...FIRST_TABS])
+  const current = ref(0)
+  const category = shallowRef<Record<string, unknown> | null>(null)
+  const rules = shallowRef<Record<string, unknown>[]>([])
+  const query = reactive({ cate_id: '', keyword: '', order: '' })
+  const pending = reactive({ keyword: '', order: '' })
+  const drawerShown = ref(false)
+  const termsShown = ref(false)
+  const list = ref<ListHandle | null>(null)
+  // nothing of the forum is asked before the guard lets the member through
+  const allowed = ref(false)
+  let shownBefore = false
+  let backFromDetail = false
+  let detailAsked = 0
+
+  const sortChip = computed(() => {
+    const key = sortLabelKey(query.order)
+    return key ? t(key) : ''
+  })
+
+  // The rows are made reactive so that a like or a collect redraws its card.
+  async function requestPage(request: PageRequest) {
+    try {
+      const page = readForumPage(await getForumList(request))
+      return { list: page.list.filter(isRecord).map((post) => reactive(post)), total: page.total }
+    } catch (err) {
+      logFailure('loading posts')(err)
+      throw err
+    }
+  }
+
+  function reload(): void {
+    list.value?.refresh()
+  }
+
+  function remeasureSoon(delay: number): void {
+    void nextTick().then(() => setTimeout(() => list.value?.remeasure(), delay))
+  }
+
+  async function loadTabs(): Promise<void> {
+    try {
+      const built = buildCategoryTabs(await getForumCategoryList(), t('common.all'))
+      if (built) tabs.value = built
+    } catch (err) {
+      logFailure('loading categories')(err)
+    }
+  }
+
+  async function loadRules(): Promise<void> {
+    try {
+      const answer = await getForumRuleList()
+      rules.value = Array.isArray(answer) ? answer.filter(isRecord) : []
+    } catch (err) {
+      rules.value = []
+      logFailure('loading rules')(err)
+    }
+  }
+
+  function chooseTab(index: number): void {
+    const tab = tabs.value[index]
+    if (!tab) return
+    current.value = index
+    query.cate_id = tab.id === 'all' ? '' : tab.id
+    category.value = null
+    const asked = ++detailAsked
+    if (tab.id !== 'all') {
+      getForumCategoryDetail({ cate_id: tab.id })
+        .then((detail) => {
+          // an answer for a tab no longer chosen is dropped
+          if (asked !== detailAsked || !isRecord(detail)) return
+          category.value = detail
+          remeasureSoon(150)
+        })
+        .catch(logFailure('loading the category'))
+    }
+    remeasureSoon(150)
+    reload()
+  }
+
+  function applyFilters(): void {
+    void nextTick().then(() => {
+      list.value?.remeasure()
+      setTimeout(reload, 60)
+    })
+  }
+
+  async function openDrawer(): Promise<void> {
+    if (rules.value.length === 0) await loadRules()
+    pending.keyword = query.keyword
+    pending.order = query.order ?? ''
+    drawerShown.value = true
+  }
+
+  function resetFilters(): void {
+    pending.keyword = ''
+    pending.order = ''
+    query.keyword = ''
+    query.order = ''
+    applyFilters()
+  }
+
+  function confirmFilters(): void {
+    query.keyword = pending.keyword.trim()
+    query.order = pending.order
+    applyFilters()
+    drawerShown.value = false
+  }
+
+  function clearSort(): void {
+    query.order = ''
+    applyFilters()
+  }
+
+  function clearKeyword(): void {
+    query.keyword = ''
+    applyFilters()
+  }
+
+  function openRule(rule: Record<string, unknown>): void {
+    drawerShown.value = false
+    void go(pageUrl('discussionRule', ruleQuery(rule)), 'discussion')
+  }
+
+  function openDetail(post: ForumPost, focusReply = false): void {
+    backFromDetail = true
+    void go(pageUrl('discussionDetail', focusReply ? { id: post.id, focusReply: 1 } : { id: post.id }), 'discussion')
+  }
+
+  function openPublish(): void {
+    void go(pageUrl('discussionPublish', query.cate_id ? { cate_id: query.cate_id } : undefined), 'discussion')
+  }
+
+  function like(post: ForumPost): Promise<void> {
+    return withKeyLock(`forum-list-like-${post.id}`, async () => {
+      try {
+        const answer = await forumLike({ forum_id: post.id })
+        const status = isRecord(answer) ? answer.status : undefined
+        post.like_count = countAfterToggle(post.like_count, status)
+        post.is_like = Number(status) === 1 ? 1 : 0
+      } catch (err) {
+        showToast({ title: errorMessage(err, t('common.operationFailed')), icon: 'none' })
+      }
+    })
+  }
+
+  async function collect(post: ForumPost): Promise<void> {
+    try {
+      const answer = await forumCollect({ forum_id: post.id })
+      const on = isRecord(answer) && Number(answer.status) === 1
+      post.is_follow = on ? 1 : 0
+      showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
+    } catch (err) {
+      showToast({ title: errorMessage(err, t('common.operationFailed')), icon: 'none' })
+    }
+  }
+
+  function followChanged(post: ForumPost, followed: boolean): void {
+    const flag = followed ? 1 : 0
+    post.is_member_follow = flag
+    if (isRecord(post.member)) post.member = { ...post.member, is_following: flag }
+  }
+
+  let profileLoad: Promise<unknown> | null = null
+  // A login whose profile has not come yet is not judged a non-member: the guard waits for it.
+  function profileReady(): Promise<unknown> {
+    if (!(user.isLogin && user.token && !user.userInfo)) return Promise.resolve()
+    profileLoad ??= user.getInfo().catch(() => undefined).finally(() => {
+      profileLoad = null
+    })
+    return profileLoad
+  }
+
+  /** Runs on every showing; true when the list may be drawn. */
+  async function onShown(): Promise<boolean> {
+    await profileReady()
+    if (!checkPermission({ redirectUrl: pageUrl('home') })) return false
+    if (!getStorageString(TERMS_KEY)) void nextTick().then(() => {
+        termsShown.value = true
+      })
+    if (!shownBefore) {
+      shownBefore = true
+      allowed.value = true
+      void loadTabs()
+      void loadRules()
+    } else if (backFromDetail) backFromDetail = false
+    else reload()
+    return true
+  }
+
+  function agreeTerms(): void {
+    setStorageString(TERMS_KEY, '1')
+    termsShown.value = false
+  }
+
+  function disagreeTerms(): void {
+    termsShown.value = false
+    if (getCurrentPages().length > 1) {
+      navigateBack().catch(logFailure('going back'))
+      return
+    }
+    const before = getStorageString(TAB_BEFORE_KEY)
+    switchTab(before || pageUrl('member')).catch(logFailure('switching tab'))
+  }
+
+  async function mount(): Promise<void> {
+    await profileReady()
+  }
+
+  return {
+    tabs,
+    current,
+    category,
+    rules,
+    query,
+    pending,
+    sortChip,
+    drawerShown,
+    termsShown,
+    list,
+    allowed,
+    requestPage,
+    chooseTab,
+    openDrawer,
+    resetFilters,
+    confirmFilters,
+    clearSort,
+    clearKeyword,
+    openRule,
+    openDetail,
+    openPublish,
+    like,
+    collect,
+    followChanged,
+    onShown,
+    agreeTerms,
+    disagreeTerms,
+    mount,
+  }
+}

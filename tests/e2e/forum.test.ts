@@ -1,0 +1,110 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { memberToken, section } from './support'
+
+const FORUM = 'pages/discussion/index'
+const forum = (page: Page) => section(page, FORUM)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const card = (page: Page, title: string) => forum(page).getByTestId('post-card').filter({ hasText: title })
+
+/** Starts the app logged in (profile still to come), in English. */
+async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
+  const token = await memberToken(request, code, password)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
+      localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
+    }
+  }, token)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__demo/reset')
+})
+
+test('a member filters the forum, likes, reports, follows an author and writes to them', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await loggedInAs(page, request, 'ZOS0001', 'member123')
+  await page.goto(`/h5/${FORUM}`)
+
+  const terms = page.getByTestId('discussion-terms')
+  await expect(terms).toBeVisible()
+  await terms.getByTestId('terms-agree').click()
+  await expect(terms).toBeHidden()
+
+  // the member's code lies over the page and lets taps through
+  const watermark = page.getByTestId('member-watermark')
+  await expect(watermark.locator('span').first()).toHaveText('ZOS0001')
+  await expect(watermark).toHaveCSS('pointer-events', 'none')
+
+  // a member's hostile markup is drawn as text, never run
+  await expect(card(page, 'First tour stop review')).toContainText('The opening song gave me chills.')
+  expect(await page.evaluate(() => (window as unknown as { __forumXss?: number }).__forumXss)).toBeUndefined()
+
+  await forum(page).getByTestId('discussion-tab').filter({ hasText: 'Meetups' }).click()
+  await expect(forum(page).getByTestId('discussion-category')).toContainText('Plan and recall meetups.')
+  await expect(forum(page).getByTestId('post-title')).toHaveText(['Harbour night meetup'])
+  await forum(page).getByTestId('discussion-tab').filter({ hasText: 'All' }).click()
+  await expect(forum(page).getByTestId('post-card')).toHaveCount(4)
+
+  await forum(page).getByTestId('discussion-filter').click()
+  const drawer = page.getByTestId('discussion-drawer')
+  await drawer.getByTestId('drawer-keyword').locator('input').fill('  watercolour ')
+  await drawer.getByTestId('drawer-confirm').click()
+  await expect(forum(page).getByTestId('chip-keyword')).toContainText('Keyword：watercolour')
+  await expect(forum(page).getByTestId('post-title')).toHaveText(['Star trail drawing'])
+  await forum(page).getByTestId('chip-keyword-close').click()
+  await expect(forum(page).getByTestId('post-card')).toHaveCount(4)
+
+  const meetup = card(page, 'Harbour night meetup')
+  await expect(meetup.getByTestId('post-like-count')).toHaveText('3')
+  await meetup.getByTestId('post-like').click()
+  await expect(meetup.getByTestId('post-like-count')).toHaveText('4')
+  await page.reload()
+  await expect(card(page, 'Harbour night meetup').getByTestId('post-like-count')).toHaveText('4')
+  await expect(page.getByTestId('discussion-terms')).toBeHidden()
+
+  await card(page, 'Harbour night meetup').getByTestId('post-report').click()
+  const report = page.getByTestId('report-dialog')
+  await expect(report.getByTestId('report-content').locator('textarea')).toHaveValue('Harbour night meetup')
+  await report.getByTestId('report-tag').locator('button').click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await report.getByTestId('report-reason').locator('textarea').fill('Spam link in the post')
+  await report.getByTestId('report-submit').click()
+  await expect(toast(page)).toHaveText('Report submitted successfully')
+  await expect(report).toBeHidden()
+
+  await card(page, 'Harbour night meetup').getByTestId('avatar-menu').click()
+  const menu = page.getByTestId('avatar-menu-card').filter({ visible: true })
+  await expect(menu).toContainText('Desk Staff')
+  await menu.getByTestId('avatar-menu-follow').click()
+  await expect(toast(page)).toHaveText('Followed')
+  await expect(menu.getByTestId('avatar-menu-follow')).toHaveText('Followed')
+  await menu.getByTestId('avatar-menu-message').click()
+  const sheet = page.getByTestId('avatar-menu-sheet').filter({ visible: true })
+  await sheet.getByTestId('avatar-menu-input').locator('textarea').fill('See you at the pier!')
+  await sheet.getByTestId('avatar-menu-send').click()
+  await expect(toast(page)).toHaveText('Sent')
+  await expect(sheet).toBeHidden()
+
+  // the follow is the backend's: after a reload the menu still says so
+  await page.reload()
+  await card(page, 'Harbour night meetup').getByTestId('avatar-menu').click()
+  await expect(page.getByTestId('avatar-menu-card').filter({ visible: true }).getByTestId('avatar-menu-follow')).toHaveText('Followed')
+  expect(errors).toEqual([])
+})
+
+test('a logged-in non-member gets the members-only notice and the home page, with no forum list', async ({ page, request }) => {
+  const forumCalls: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/qx-forum/')) forumCalls.push(r.url())
+  })
+  await loggedInAs(page, request, 'ZOS0002', 'guest123')
+  await page.goto(`/h5/${FORUM}`)
+  await expect(toast(page)).toHaveText('Members only. Please upgrade to access this feature.')
+  await expect(page).toHaveURL(/\/h5\/pages\/index\/home$/)
+  await expect(page.getByTestId('post-card')).toHaveCount(0)
+  await expect(page.getByTestId('discussion-terms')).toBeHidden()
+  expect(forumCalls).toEqual([])
+})
