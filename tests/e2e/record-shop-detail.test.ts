@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, request }) => {
   await expect(section(page, 'pages/index/home')).toBeVisible({ timeout: 15_000 })
 })
 
-test('a delivered order shows its lines, payment and answers', async ({ page }) => {
+test('a delivered order shows its lines, payment and answers, and its two parcels', async ({ page }) => {
   await openPage(page, `/${DETAIL}?id=5107`)
   await expect(detail(page).getByTestId('platform-titlebar')).toContainText('Order Detail')
   await expect(detail(page).getByTestId('detail-status')).toHaveText('Pending Receipt')
@@ -40,6 +40,18 @@ test('a delivered order shows its lines, payment and answers', async ({ page }) 
   expect(await sheet.locator('img').getAttribute('onerror')).toBeNull()
   await sheet.getByRole('button', { name: 'Close' }).click()
   await expect(sheet).toBeHidden()
+
+  // its two parcels: the tee by courier, and a gift by post whose trace comes as JSON text
+  await detail(page).getByRole('button', { name: 'View Logistics' }).click()
+  const logistics = section(page, 'pages/record/shop/logistics')
+  await expect(logistics.getByTestId('platform-titlebar')).toContainText('Logistics')
+  await expect(logistics.getByRole('tab')).toHaveText(['Package 1(Orbit Summ...)', 'Package 2'])
+  await expect(logistics.getByTestId('parcel-products')).toContainText('Orbit Summer Tee')
+  await expect(logistics.getByTestId('trace-entry').first()).toContainText('Out for delivery')
+  await logistics.getByRole('tab', { name: 'Package 2' }).click()
+  await expect(logistics.getByTestId('parcel-express')).toContainText('Harbour Post')
+  await expect(logistics.getByTestId('trace-entry')).toHaveText([/Posted at the Central counter/])
+  await expect(logistics.getByTestId('parcel-products')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
