@@ -16,9 +16,11 @@ export const section = (page: Page, route: string) => page.locator(`section.plat
 export const stack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appShell: ShellHandle }).__appShell.getCurrentPages().map((p) => p.fullPath))
 
-/** Opens a page on top of the stack, as a tap on a link of the app would. */
-export const openPage = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo(u), url)
+/** Opens a page on top of the stack, as a tap on a link of the app would; waits for the shell to be up first. */
+export const openPage = async (page: Page, url: string) => {
+  await page.waitForFunction(() => Boolean((window as unknown as { __appShell?: ShellHandle }).__appShell))
+  await page.evaluate((u) => (window as unknown as { __appShell: ShellHandle }).__appShell.navigateTo(u), url)
+}
 
 /** The demo login key the stand-in shares with the demo build. */
 function demoLoginKey(): string {
