@@ -77,7 +77,8 @@ export function paymentAmounts(order: Row): PaymentAmounts {
     product: amount(order.product_money),
     shipping: amount(order.shipping_money),
     discount: amount(given(order.coupon_money) ? order.coupon_money : order.discount_money),
-    paid: amount(given(order.pay_money) ? order.pay_money : order.total_money),
+    // an order paid in full by coupons really paid 0
+    paid: amount(textOf(order.pay_money) !== '' ? order.pay_money : order.total_money),
   }
 }
 

@@ -44,6 +44,7 @@ describe('amounts', () => {
   })
 
   it('reads the actual payment from pay_money, else total_money, and 0.00 for missing amounts', () => {
+    expect(paymentAmounts({ pay_money: 0, total_money: '229.00' }).paid).toBe('0')
     expect(paymentAmounts({ pay_money: '', total_money: '229.00' })).toEqual({ product: '0.00', shipping: '0.00', discount: '0.00', paid: '229.00' })
     expect(paymentAmounts({ pay_money: '199.00', total_money: '229.00', product_money: 199, shipping_money: '30.00' })).toMatchObject({
       product: '199', shipping: '30.00', paid: '199.00',
