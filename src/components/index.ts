@@ -21,6 +21,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appConfirmModalGlobal,
   appScrollList: defineAsyncComponent(() => import('./app-scroll-list/index.vue')),
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
+  appInchPhotoCrop: defineAsyncComponent(() => import('./app-inch-photo-crop/index.vue')),
   appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
 }
 
@@ -36,6 +37,7 @@ declare module 'vue' {
     appConfirmModalGlobal: typeof appConfirmModalGlobal
     appScrollList: typeof import('./app-scroll-list/index.vue')['default']
     appRichText: typeof import('./app-rich-text/index.vue')['default']
+    appInchPhotoCrop: typeof import('./app-inch-photo-crop/index.vue')['default']
     appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
   }
 }

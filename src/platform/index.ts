@@ -23,6 +23,8 @@ export {
   usePageEntry,
 } from './hooks'
 export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions, RecordResult } from './media'
+export type { CropExport } from './canvas'
+export { exportCroppedJpeg } from './canvas'
 export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, getImageInfo, previewImage } from './media'
 export { makePhoneCall, openMail } from './phone'
 export type { PushMessage } from './push'
