@@ -36,7 +36,7 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'registerMember', 'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
+    'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
@@ -50,7 +50,7 @@ export const notServedYet: Record<string, string[]> = {
     'refundSales', 'login',
   ],
   'shop-common': [
-    'getRegionList', 'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
+    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
     'getFlowerConfig', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
     'UploadVideo', 'UploadAudio',
   ],

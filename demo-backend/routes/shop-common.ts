@@ -18,6 +18,7 @@ const common = sampleSlice<{
   notices: ({ id: number; members_only: boolean } & Record<string, unknown>)[]
   customerService: Record<string, unknown>
   faq: ({ type: number } & Record<string, unknown>)[]
+  regions: Record<string, Rows>
 }>('shop-common', {
   config: 'shop-common/config.json',
   countries: 'shop-common/countries.json',
@@ -26,7 +27,40 @@ const common = sampleSlice<{
   notices: 'shop-common/notices.json',
   customerService: 'shop-common/customer-service.json',
   faq: 'shop-common/faq.json',
+  regions: 'shop-common/regions.json',
 })
+
+/** The cities of a country, each with its areas under `children`; a country without any has an empty list. */
+function regionsOf(ctx: Context, countryId: unknown): Rows {
+  const key = typeof countryId === 'string' || typeof countryId === 'number' ? String(countryId).trim() : ''
+  const regions = common.of(ctx).regions
+  return Object.hasOwn(regions, key) ? regions[key] : []
+}
+
+export function countryById(ctx: Context, id: unknown): Record<string, unknown> | undefined {
+  const key = typeof id === 'string' || typeof id === 'number' ? String(id).trim() : ''
+  return key === '' ? undefined : common.of(ctx).countries.find((c) => String(c.id) === key)
+}
+
+function cityOf(ctx: Context, countryId: unknown, cityId: unknown): { city?: Record<string, unknown>; areas: Rows } {
+  const city = regionsOf(ctx, countryId).find((c) => String(c.id) === String(cityId))
+  return { city, areas: Array.isArray(city?.children) ? (city.children as Rows) : [] }
+}
+
+/** The names of a city and its area, for answers that show them beside the ids. */
+export function regionNames(ctx: Context, countryId: unknown, cityId: unknown, areaId: unknown): { city_name: unknown; area_name: unknown } {
+  const { city, areas } = cityOf(ctx, countryId, cityId)
+  const area = areas.find((a) => String(a.id) === String(areaId))
+  return { city_name: city?.full_name ?? '', area_name: area?.full_name ?? '' }
+}
+
+/** Whether a city (and, when the city has areas, one of them) belongs to the country. */
+export function isRegionOf(ctx: Context, countryId: unknown, cityId: unknown, areaId: unknown): boolean {
+  const { city, areas } = cityOf(ctx, countryId, cityId)
+  if (!city) return false
+  if (areas.length === 0) return !areaId || String(areaId) === '0'
+  return areas.some((a) => String(a.id) === String(areaId))
+}
 
 /** The country whose area code this is, for the operations of other modules that take one. */
 export function countryByAreaCode(ctx: Context, areaCode: string): Record<string, unknown> | undefined {
@@ -132,6 +166,7 @@ export const shopCommonRoutes: Route[] = [
   get('getVerifyCode', '/api/qx-shop/v1/common/config/captcha', 'none', newCaptcha),
   get('getCertificateType', '/api/qx-shop/v1/common/set/card-type', 'none', (ctx) => common.of(ctx).cardTypes),
   get('getAreaCode', '/api/qx-shop/v1/common/country-region/countries', 'none', (ctx) => common.of(ctx).countries),
+  get('getRegionList', '/api/qx-shop/v1/common/country-region/country-regions', 'none', (ctx) => regionsOf(ctx, ctx.query.country_id)),
   get('getHomeBanner', '/api/qx-shop/v1/common/adv/index', 'none', (ctx) =>
     common.of(ctx).banners.map((b) => ({ ...b, cover: asset(ctx, b.cover) })),
   ),

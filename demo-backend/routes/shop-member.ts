@@ -7,7 +7,7 @@ import { defineSlice, get, post, readSample, sampleSlice, testPost } from '../co
 import { asset, paginate } from '../core/paging.ts'
 import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
-import { countryByAreaCode, paymentBook } from './shop-common.ts'
+import { countryByAreaCode, countryById, isRegionOf, paymentBook, regionNames } from './shop-common.ts'
 import { shopMemberAccountRoutes } from './shop-member-account.ts'
 
 export interface SampleAddress {
@@ -237,6 +237,8 @@ interface Application {
   state: Exclude<ApplicationState, 'none'>
   /** why it did not pass; empty for the sample's own reason */
   reason: string | Text
+  /** the fields the member sent; the sample's own data for the sample members */
+  fields?: Record<string, unknown>
 }
 
 /** Each member's latest application by member code; a member without one has no entry. */
@@ -255,13 +257,15 @@ function applicationOf(ctx: Context, me: MemberRecord): Record<string, unknown> 
   const application = applications.of(ctx).get(me.member_code)
   if (!application) return null
   const step = APPLICATION_STATES[application.state]
-  const template = structuredClone(applicationSample.template)
+  const template = application.fields
+    ? { ...application.fields, ...displayNames(ctx, application.fields) }
+    : structuredClone(applicationSample.template)
   return {
     ...template,
-    chinese_name: me.profile.chinese_name,
-    name: me.profile.name,
+    chinese_name: application.fields ? template.chinese_name : me.profile.chinese_name,
+    name: application.fields ? template.name : me.profile.name,
     mobile: me.profile.mobile,
-    email: me.profile.email,
+    email: application.fields ? template.email : me.profile.email,
     ...step,
     // an activated membership has gone past the review
     current_step: ctx.state.isMember(me) ? 4 : step.current_step,
@@ -269,6 +273,60 @@ function applicationOf(ctx: Context, me: MemberRecord): Record<string, unknown> 
     photo: asset(ctx, template.photo),
     id_image: asset(ctx, template.id_image),
   }
+}
+
+/** The names the audit answer shows beside the ids the member sent. */
+function displayNames(ctx: Context, f: Record<string, unknown>): Record<string, unknown> {
+  const certificate = shopMemberSlice.of(ctx).config.certificate as Record<string, unknown> | undefined
+  const idType = text(f.id_type)
+  return {
+    nationality_name: countryById(ctx, f.nationality_id)?.full_name ?? '',
+    country_name: countryById(ctx, f.country_id)?.full_name ?? '',
+    id_type_name: certificate && Object.hasOwn(certificate, idType) ? certificate[idType] : '',
+    ...regionNames(ctx, f.country_id, f.city_id, f.area_id),
+  }
+}
+
+const APPLICATION_REQUIRED = [
+  'chinese_name', 'name', 'nationality_id', 'id_type', 'id_no', 'birthday', 'gender', 'country_id', 'city_id',
+  'address', 'mobile_area', 'mobile', 'email', 'language', 'uniform_size', 'photo',
+] as const
+const APPLICATION_OPTIONAL = ['postal_code', 'mobile_tel_2_area', 'mobile_tel_2', 'home_phone', 'referee', 'guardian', 'guardian_name'] as const
+const isWebAddress = (v: unknown) => typeof v === 'string' && /^(https?:\/\/|\/static\/)/.test(v) && v.length <= 2048
+
+/** A membership application: every required field, a region of the residence country, one or two ID images. */
+function registerMembership(ctx: Context) {
+  const me = ctx.member!
+  if (ctx.state.isMember(me)) throw new ApiError(400, 'alreadyMember')
+  const byCode = applications.of(ctx)
+  const current = byCode.get(me.member_code)?.state
+  if (current === 'submitted' || current === 'passed') throw new ApiError(400, 'applicationPending')
+  const b = ctx.body
+  if (b.agree_terms !== true || b.agree_news !== true) throw new ApiError(400, 'termsNotAgreed')
+  const fields: Record<string, unknown> = {}
+  for (const key of APPLICATION_REQUIRED) {
+    const value = text(b[key])
+    if (value === '' || value.length > 200) throw new ApiError(400, 'applicationIncomplete')
+    fields[key] = value
+  }
+  for (const key of APPLICATION_OPTIONAL) fields[key] = text(b[key]).slice(0, 200)
+  if (!EMAIL_RULE.test(text(b.email))) throw new ApiError(400, 'emailInvalid')
+  if (!countryById(ctx, b.nationality_id) || !countryById(ctx, b.country_id)) throw new ApiError(400, 'applicationIncomplete')
+  if (!countryByAreaCode(ctx, text(b.mobile_area))) throw new ApiError(400, 'areaCodeUnknown')
+  if (!isRegionOf(ctx, b.country_id, b.city_id, b.area_id)) throw new ApiError(400, 'applicationRegionInvalid')
+  const images = Array.isArray(b.id_image) ? b.id_image : []
+  if (images.length < 1 || images.length > 2 || !images.every(isWebAddress) || !isWebAddress(b.photo)) {
+    throw new ApiError(400, 'applicationIncomplete')
+  }
+  fields.city_id = Number(b.city_id)
+  fields.area_id = Number(b.area_id) || 0
+  fields.id_image = images
+  fields.gender = Number(fields.gender)
+  byCode.set(me.member_code, { state: 'submitted', reason: '', fields })
+  // the profile keeps what the member told us, for the next form and the member card
+  const { id_image: _images, ...profileFields } = fields
+  Object.assign(me.profile, profileFields)
+  return answer(null, 'applicationDone')
 }
 
 /** Test hook: puts a member's application into a state (`none`, `submitted`, `passed`, `not_passed`). */
@@ -280,7 +338,10 @@ function setApplicationState(ctx: Context) {
   if (!isApplicationState(state)) throw new ApiError(400, 'applicationStateInvalid')
   const byCode = applications.of(ctx)
   if (state === 'none') byCode.delete(code)
-  else byCode.set(code, { state, reason: text(ctx.body.reason) || applicationSample.notPassedReason })
+  else {
+    const fields = byCode.get(code)?.fields
+    byCode.set(code, { state, reason: text(ctx.body.reason) || applicationSample.notPassedReason, fields })
+  }
   return applicationOf(ctx, me)
 }
 
@@ -514,4 +575,5 @@ export const shopMemberRoutes: Route[] = [
   get('getShopOrderDetail', '/api/qx-shop/v1/member/order/view', 'required', orderDetail),
   get('getLogistics', '/api/qx-shop/v1/member/order-product-express/details', 'required', orderLogistics),
   ...shopMemberAccountRoutes,
+  post('registerMember', '/api/qx-shop/v1/member/member/register-member', 'required', registerMembership),
 ]
