@@ -47,7 +47,7 @@ test('a non-member logs in and the wizard opens at its first step', async ({ pag
   await expect(wizard(page).getByText('成為會員')).toBeVisible()
   await expect(wizard(page).getByTestId('member-buy-step')).toHaveText(['1提交資料', '2資料審核', '3審核結果', '4開通會員'])
   await expect(activeSteps(page)).toHaveText(['1'])
-  await expect(wizard(page).getByTestId('member-buy-step-place')).toHaveText('提交資料')
+  await expect(wizard(page).getByTestId('member-buy-edit')).toBeVisible()
   expect(errors).toEqual([])
 })
 
@@ -84,7 +84,7 @@ test('an application moved to not passed shows the reason, and Resubmit Info ope
   await expect(result.getByTestId('member-buy-note')).toHaveText('審核未通過：相片太暗')
 
   await result.getByTestId('member-buy-action').click()
-  await expect(wizard(page).getByTestId('member-buy-step-place')).toHaveText('提交資料')
+  await expect(wizard(page).getByTestId('member-buy-edit')).toBeVisible()
   await expect(activeSteps(page)).toHaveText(['1'])
 })
 

@@ -1,0 +1,125 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
+import { memberToken, section } from './support'
+
+const WIZARD = 'pages/member-buy/index'
+const wizard = (page: Page) => section(page, WIZARD)
+
+async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
+  const token = await memberToken(request, code, password)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
+      // the form's texts in English
+      localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
+    }
+  }, token)
+}
+
+/** A photo of our own, drawn in the browser: a landscape picture with a face-like circle. */
+async function samplePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#8ec5ff'
+      g.fillRect(0, 0, w, h)
+      g.fillStyle = '#f2c9a0'
+      g.beginPath()
+      g.arc(w / 2, h / 2, h / 4, 0, Math.PI * 2)
+      g.fill()
+      return c.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+async function chooseFile(page: Page, trigger: Locator, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** Opens an app select and confirms the entries named, one per column. */
+async function pick(page: Page, select: Locator, ...entries: string[]) {
+  await select.locator('button').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  for (const [column, entry] of entries.entries()) {
+    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: entry }).first().click()
+    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(entry)
+  }
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__demo/reset')
+})
+
+test('a non-member fills the form with a cropped photo and ID images and sends it for review', async ({ page, request }) => {
+  await loggedInAs(page, request, 'ZOS0002', 'guest123')
+  await page.goto(`/h5/${WIZARD}`)
+  const form = wizard(page).getByTestId('member-buy-edit')
+  await expect(form).toBeVisible()
+  // prefilled from the profile
+  await expect(form.locator('input[name="email"]')).toHaveValue('nonmember@zos.example')
+  await expect(form.getByTestId('mobile-area').locator('input')).toHaveValue('+853 MO')
+
+  await form.locator('input[name="chinese_name"]').fill('陳小明')
+  await form.locator('input[name="name"]').fill('CHAN SIU MING')
+  await pick(page, form.getByTestId('id-type'), 'Passport')
+  await form.locator('input[name="id_no"]').fill('K1234567')
+  await form.getByTestId('birthday').click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(form.locator('input[name="birthday"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+  await pick(page, form.getByTestId('residence-country'), 'HK')
+  await pick(page, form.getByTestId('region'), 'Kowloon', 'Yau Tsim Mong')
+  await expect(form.getByTestId('region').locator('input')).toHaveValue('Kowloon / Yau Tsim Mong')
+  await form.locator('input[name="address"]').fill('1 Harbour Road')
+  await pick(page, form.getByTestId('uniform-size'), 'M')
+
+  // submitting early names the first missing field
+  await form.getByTestId('submit-application').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Please upload member photo')
+
+  // the photo: choose, move it in the cropper, confirm
+  await chooseFile(page, form.getByTestId('photo-upload'), 'portrait.png', await samplePhoto(page, 1200, 800))
+  const frame = page.getByTestId('inch-photo-frame')
+  await expect(frame.locator('img')).toBeVisible()
+  const box = (await frame.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 4 })
+  await page.mouse.up()
+  await page.getByTestId('inch-photo-crop').getByRole('button', { name: 'Confirm' }).click()
+  await expect(page.getByTestId('inch-photo-crop')).toBeHidden()
+  const photoRow = form.getByTestId('photo-file')
+  await expect(photoRow).toContainText('.jpg')
+
+  // two ID images at most
+  const idUpload = form.getByTestId('id-image-upload')
+  await chooseFile(page, idUpload, 'id-front.png', await samplePhoto(page, 400, 250))
+  await expect(form.getByTestId('id-image-file')).toHaveCount(1)
+  await chooseFile(page, idUpload, 'id-back.png', await samplePhoto(page, 400, 250))
+  await expect(form.getByTestId('id-image-file')).toHaveCount(2)
+  await idUpload.click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Maximum 2 ID card images can be uploaded')
+
+  // the consents come last
+  await form.getByTestId('submit-application').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Please agree to the activation terms')
+  await form.getByTestId('agree-news').locator('.van-checkbox__icon').click()
+  await form.getByTestId('agree-terms').locator('.van-checkbox__icon').click()
+  await form.getByTestId('submit-application').click()
+
+  const review = wizard(page).getByTestId('member-buy-check')
+  await expect(review).toBeVisible()
+  await expect(review.getByTestId('member-buy-row').first()).toContainText('陳小明')
+  await expect(review.getByTestId('member-buy-id-images').locator('img')).toHaveCount(2)
+  // the photo sent is the cropped one-inch picture
+  const photo = review.getByTestId('member-buy-photo').locator('img')
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([295, 413])
+})
