@@ -95,6 +95,8 @@ export function useMemberBuyEdit(onSubmitted: () => void) {
   }
 
   async function prefill(): Promise<void> {
+    // a visitor is on the way to the login page: there is no profile to ask for
+    if (!user.isLogin) return
     try {
       await config.getConfig()
       await user.getInfo()
