@@ -55,7 +55,7 @@ describe('registerMember', () => {
   it.each([
     ['a missing Chinese name', { chinese_name: '' }],
     ['no ID image', { id_image: [] }],
-    ['three ID images', { id_image: Array(3).fill(`${h?.base}/static/a.svg`) }],
+    ['three ID images', { id_image: ['/static/applications/id-front.svg', '/static/applications/id-back.svg', '/static/applications/id-front.svg'] }],
     ['a photo that is no web address', { photo: 'javascript:alert(1)' }],
     ['an e-mail without a dot after the at sign', { email: 'chan@zos' }],
     ['an area of another city', { city_id: 10, area_id: 112 }],
@@ -65,7 +65,6 @@ describe('registerMember', () => {
   ])('refuses %s and keeps the member without an application', async (_name, over) => {
     const token = await loginToken(h.base, 'ZOS0002', 'guest123')
     const body = application(over)
-    if (Array.isArray(over.id_image) && over.id_image.length === 3) body.id_image = Array(3).fill(`${h.base}/static/a.svg`)
     expect((await callApi(h.base, REGISTER, { token, body })).json.code).toBe(400)
     expect((await callApi(h.base, AUDIT, { token })).json.data).toBeNull()
   })

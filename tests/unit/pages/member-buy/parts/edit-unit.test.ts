@@ -32,7 +32,10 @@ const shell = vi.hoisted(() => ({
   previewImage: vi.fn(),
   navigateTo: vi.fn(),
   getStorage: (key: string) => storage.get(key),
-  setStorage: (key: string, value: unknown) => (storage.set(key, value), true),
+  setStorage: (key: string, value: unknown) => {
+    storage.set(key, value)
+    return true
+  },
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
@@ -53,7 +56,7 @@ function open() {
   const pinia = createPinia()
   setActivePinia(pinia)
   const config = useConfigStore(pinia)
-  config.$patch({ counityConfig: COUNTRIES.map((c) => ({ ...c, label: c.short_name, value: c.id, codeValue: `+${c.area_code} ${c.short_name}` })) })
+  config.counityConfig = COUNTRIES.map((c) => ({ ...c, label: c.short_name, value: c.id, codeValue: `+${c.area_code} ${c.short_name}` }))
   useUserStore(pinia).$patch({ isLogin: true, token: 'tok' })
   const wrapper = mount(MemberBuyEdit, { global: { plugins: [pinia, i18n], stubs: { AppInchPhotoCrop: true } } })
   return { wrapper, config }
@@ -89,9 +92,13 @@ const state = (w: ReturnType<typeof open>['wrapper']) => (w.vm as unknown as Vm)
 describe('prefill', () => {
   it('loads settings, then the profile, then the regions, then the previous application, which wins on region and photo', async () => {
     const order: string[] = []
-    api.getBaseConfig.mockImplementation(async () => (order.push('settings'), { certificate: {}, uniformSize: {} }))
-    api.getUserInfo.mockImplementation(async () => (order.push('profile'), PROFILE))
-    api.getRegionList.mockImplementation(async () => (order.push('regions'), REGIONS))
+    const noting = (what: string, answer: unknown) => async () => {
+      order.push(what)
+      return answer
+    }
+    api.getBaseConfig.mockImplementation(noting('settings', { certificate: {}, uniformSize: {} }))
+    api.getUserInfo.mockImplementation(noting('profile', PROFILE))
+    api.getRegionList.mockImplementation(noting('regions', REGIONS))
     api.getMemberCheck.mockImplementation(async () => {
       order.push('application')
       return { chinese_name: 'IGNORED', city_id: 11, area_id: 0, photo: 'https://img.example/previous.jpg', id_image: ['https://img.example/id.jpg'] }
