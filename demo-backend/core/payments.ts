@@ -72,6 +72,14 @@ export class PaymentBook {
     }
   }
 
+  /** Adds a payable record of a group under the next free id, unpaid. */
+  add(group: PayGroup, fields: Omit<Payable, 'id' | 'paid'>): Payable {
+    const table = this.tables[group]
+    const record: Payable = { ...fields, id: Math.max(0, ...table.keys()) + 1, paid: false }
+    table.set(record.id, record)
+    return record
+  }
+
   record(group: PayGroup, id: number): Payable | undefined {
     return this.tables[group].get(id)
   }

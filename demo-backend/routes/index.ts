@@ -39,7 +39,7 @@ export const notServedYet: Record<string, string[]> = {
     'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
-    'getMemberLevelConfig', 'memberBuy', 'getRenewalData', 'openSubscription', 'cancelSubscription',
+    'getRenewalData', 'openSubscription', 'cancelSubscription',
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',

@@ -329,6 +329,73 @@ function registerMembership(ctx: Context) {
   return answer(null, 'applicationDone')
 }
 
+// ---- membership packages and their payment ----
+
+interface RenewalPackage {
+  config_id: number
+  title: Text
+  membership_fee: string
+  original_price: number | string
+  auto_renewal_amount: number | string
+}
+
+const levelConfig = readSample<{ renewal_config: RenewalPackage[]; detail: Text }>('shop-member/level-config.json')
+
+/** Packages whose purchase is answered with its payment address at once; the others only with the record's id. */
+const PAID_AT_ONCE = new Set([1])
+const YEAR_SECONDS = 365 * 24 * 3600
+
+interface MembershipPurchase {
+  member_id: number
+  config_id: number
+  years: number
+  is_subscribed: boolean
+  applied: boolean
+}
+
+/** Membership payment records by id, and whether their payment has made the member one yet. */
+const purchases = defineSlice('shop-member/purchases', () => new Map<number, MembershipPurchase>())
+
+/** Members whose membership payment has gone through become members (asked before every answer that shows it). */
+function applyPaidMemberships(ctx: Context): void {
+  const book = paymentBook(ctx.state)
+  for (const [id, purchase] of purchases.of(ctx)) {
+    if (purchase.applied || !book.record('member_activation', id)?.paid) continue
+    purchase.applied = true
+    const member = ctx.state.members.get(purchase.member_id)
+    if (!member) continue
+    const now = Math.floor(ctx.now().getTime() / 1000)
+    const from = Math.max(now, Number(member.profile.expiry_date) || 0)
+    Object.assign(member.profile, { is_member: 1, level: 2, expiry_date: from + purchase.years * YEAR_SECONDS, is_subscribed: purchase.is_subscribed ? 1 : 0 })
+  }
+}
+
+function memberLevelConfig(ctx: Context) {
+  const level = text(ctx.query.level)
+  if (level !== '2') return { renewal_config: [], detail: '' }
+  return structuredClone(levelConfig)
+}
+
+function createMembershipPayment(ctx: Context) {
+  applyPaidMemberships(ctx)
+  const me = ctx.member!
+  const { config_id, is_subscribed } = ctx.body
+  const pack = levelConfig.renewal_config.find((p) => p.config_id === Number(config_id))
+  if (!pack || typeof is_subscribed !== 'boolean') throw new ApiError(400, 'packageUnknown')
+  // activation needs a passed application; a member renews
+  if (!ctx.state.isMember(me) && applications.of(ctx).get(me.member_code)?.state !== 'passed') {
+    throw new ApiError(400, 'membershipNotApproved')
+  }
+  const book = paymentBook(ctx.state)
+  const record = book.add('member_activation', { member_id: me.id, title: pack.title, amount: pack.membership_fee })
+  purchases.of(ctx).set(record.id, { member_id: me.id, config_id: pack.config_id, years: pack.config_id === 2 ? 2 : 1, is_subscribed, applied: false })
+  if (!PAID_AT_ONCE.has(pack.config_id)) return { id: record.id }
+  const type = ctx.state.isMember(me) ? 'member_renew' : 'member_activation'
+  const returnUrl = `${ctx.origin}/h5/pages/pay-result/index?order_id=${record.id}&type=${type}`
+  const log = book.open('member_activation', record, me.id, returnUrl, ctx.now().getTime())
+  return { id: record.id, pay_url: `${ctx.origin}/checkout/${log.out_trade_no}`, out_trade_no: log.out_trade_no }
+}
+
 /** Test hook: puts a member's application into a state (`none`, `submitted`, `passed`, `not_passed`). */
 function setApplicationState(ctx: Context) {
   const code = text(ctx.body.member_code).toUpperCase()
@@ -561,13 +628,21 @@ export const shopMemberRoutes: Route[] = [
   post('report', '/api/qx-shop/v1/member/report/create', 'required', fileReport),
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
-  get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => profileOf(ctx, ctx.member!)),
+  get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => {
+    applyPaidMemberships(ctx)
+    return profileOf(ctx, ctx.member!)
+  }),
   get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => shopMemberSlice.of(ctx).config),
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
   get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
   get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
-  get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => applicationOf(ctx, ctx.member!)),
+  get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => {
+    applyPaidMemberships(ctx)
+    return applicationOf(ctx, ctx.member!)
+  }),
+  get('getMemberLevelConfig', '/api/qx-shop/v1/member/member-level/renewal-config', 'required', memberLevelConfig),
+  post('memberBuy', '/api/qx-shop/v1/member/member-payment/create-payment', 'required', createMembershipPayment),
   get('getShopOrderList', '/api/qx-shop/v1/member/order/index', 'required', shopOrderList),
   get('orderCancel', '/api/qx-shop/v1/member/order/close', 'required', cancelOrder),
   get('confirmDelivery', '/api/qx-shop/v1/member/order/take-delivery', 'required', takeDelivery),

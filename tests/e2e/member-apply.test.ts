@@ -3,6 +3,8 @@ import { memberToken, section } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const wizard = (page: Page) => section(page, WIZARD)
+const checkout = (page: Page) => section(page, 'pages/pay/index').frameLocator('iframe')
+const payResult = (page: Page) => section(page, 'pages/pay-result/index')
 
 async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
   const token = await memberToken(request, code, password)
@@ -59,7 +61,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')
 })
 
-test('a non-member fills the form with a cropped photo and ID images and sends it for review', async ({ page, request }) => {
+test('a non-member applies with a cropped photo and ID images, is approved, pays a package and lands as a member', async ({ page, request }) => {
   await loggedInAs(page, request, 'ZOS0002', 'guest123')
   await page.goto(`/h5/${WIZARD}`)
   const form = wizard(page).getByTestId('member-buy-edit')
@@ -122,4 +124,24 @@ test('a non-member fills the form with a cropped photo and ID images and sends i
   // the photo sent is the cropped one-inch picture
   const photo = review.getByTestId('member-buy-photo').locator('img')
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([295, 413])
+
+  // the club approves; back in the wizard the member activates
+  expect((await (await request.post('/__demo/member-application', { data: { member_code: 'ZOS0002', state: 'passed' } })).json()).code).toBe(200)
+  await page.reload()
+  await wizard(page).getByTestId('member-buy-result').getByTestId('member-buy-action').click()
+  const purchase = wizard(page).getByTestId('package-purchase')
+  await expect(purchase.getByTestId('package-pay')).toHaveText('Confirm Payment HK$388.00')
+  await purchase.getByTestId('package-tile').nth(1).click()
+  await expect(purchase.getByTestId('package-pay')).toHaveText('Confirm Payment HK$688.00')
+  await purchase.getByTestId('package-pay').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Please agree to the activation terms')
+  await purchase.getByTestId('agree-activate').locator('.van-checkbox__icon').click()
+  await purchase.getByTestId('package-pay').click()
+
+  // the stand-in's checkout page, inside the payment page
+  await expect(checkout(page).getByText('HK$688.00')).toBeVisible()
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click()
+  await expect(payResult(page).getByText('Payment Successful')).toBeVisible()
+  await payResult(page).getByRole('button', { name: 'View Order Detail' }).click()
+  await expect(page).toHaveURL(/\/h5\/pages\/my\/index$/)
 })

@@ -69,7 +69,7 @@ test('a passed application offers Activate Now, which leads to the package step'
   await expect(activeSteps(page)).toHaveText(['1', '2', '3'])
 
   await result.getByTestId('member-buy-action').click()
-  await expect(wizard(page).getByTestId('member-buy-step-place')).toHaveText('開通會員')
+  await expect(wizard(page).getByTestId('package-purchase')).toBeVisible()
   await expect(activeSteps(page)).toHaveText(['1', '2', '3', '4'])
 })
 

@@ -16,10 +16,14 @@ vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await im
 const shell = vi.hoisted(() => ({ switchTab: vi.fn(), redirectTo: vi.fn(), navigateTo: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
-// the form step has tests of its own; here it only has to be there
+// the form and package steps have tests of their own; here they only have to be there
 vi.mock('@/pages/member-buy/parts/edit.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ emits: ['submitted'], setup: () => () => h('div', { 'data-testid': 'member-buy-edit' }) }) }
+})
+vi.mock('@/pages/member/parts/package-purchase.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: ['copy'], emits: ['paid'], setup: () => () => h('div', { 'data-testid': 'package-purchase' }) }) }
 })
 
 const nonMember: UserInfo = { member_code: 'ZOS0002', is_member: 0 }
@@ -35,7 +39,7 @@ async function openWizard(url = '/pages/member-buy/index', { loggedIn = true } =
 /** Which step's unit the card shows: 1 to 4, or 0 for an empty card. */
 function shownStep(w: VueWrapper): number {
   if (w.find('[data-testid="member-buy-edit"]').exists()) return 1
-  if (w.find('[data-testid="member-buy-step-place"]').exists()) return 4
+  if (w.find('[data-testid="package-purchase"]').exists()) return 4
   if (w.find('[data-testid="member-buy-check"]').exists()) return 2
   if (w.find('[data-testid="member-buy-result"]').exists()) return 3
   return 0
