@@ -23,6 +23,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
   appInchPhotoCrop: defineAsyncComponent(() => import('./app-inch-photo-crop/index.vue')),
   appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
+  audioRecorder: lazyControl('audioRecorder', () => import('./audio-recorder/index.vue'), ['open', 'close']),
 }
 
 // Templates check these controls' props as they check imported ones.
@@ -39,6 +40,7 @@ declare module 'vue' {
     appRichText: typeof import('./app-rich-text/index.vue')['default']
     appInchPhotoCrop: typeof import('./app-inch-photo-crop/index.vue')['default']
     appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
+    audioRecorder: typeof import('./audio-recorder/index.vue')['default']
   }
 }
 

@@ -142,32 +142,77 @@ export function getImageInfo(src: string): Promise<{ width: number; height: numb
 export interface RecordResult {
   file: File
   tempFilePath: string
-  duration: number
 }
+
+/** How a stop was taken: carried out now, kept until the start has finished, or nothing to stop. */
+export type StopAnswer = 'stopping' | 'requested' | 'none'
 
 export interface AudioRecorder {
   readonly isSupported: boolean
   readonly recording: boolean
-  /** Asks for the microphone and starts; rejects with the browser's error (NotAllowedError ...). */
-  start(options?: { mimeType?: string }): Promise<void>
-  stop(): Promise<RecordResult>
-  /** Stops without a result and releases the microphone. */
+  /**
+   * Asks for the microphone and starts. Rejects with the browser's error (NotAllowedError ...), or
+   * one named InsecureContextError outside a secure context. Answers false when a cancel came first:
+   * the microphone is then released at once and nothing is recorded.
+   */
+  start(): Promise<boolean>
+  /** The result comes through onStop. */
+  stop(): StopAnswer
+  /** Stops without a result and releases the microphone; failures are ignored. */
   cancel(): void
+  /** The recording, or null when it holds no data. */
+  onStop(fn: (result: RecordResult | null) => void): void
+  onError(fn: (err: Error) => void): void
 }
 
 const PREFERRED_AUDIO = 'audio/webm;codecs=opus'
+
+function namedError(name: string, message: string): Error {
+  const err = new Error(message)
+  err.name = name
+  return err
+}
 
 export function createAudioRecorder(): AudioRecorder {
   let recorder: MediaRecorder | null = null
   let stream: MediaStream | null = null
   let chunks: Blob[] = []
-  let startedAt = 0
+  let starting = false
+  let stopRequested = false
+  let stopping = false
+  // Each start and cancel moves it on, so a microphone answer for an earlier start is recognised.
+  let generation = 0
+  const stopListeners: Array<(r: RecordResult | null) => void> = []
+  const errorListeners: Array<(e: Error) => void> = []
   const supported = () =>
     typeof window !== 'undefined' && typeof window.MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
-  const release = () => {
-    for (const t of stream?.getTracks() ?? []) t.stop()
-    stream = null
+  const releaseStream = (s: MediaStream | null = stream) => {
+    for (const t of s?.getTracks() ?? []) {
+      try {
+        t.stop()
+      } catch {
+        /* already ended */
+      }
+    }
+    if (s === stream) stream = null
+  }
+  const drop = () => {
     recorder = null
+    stopping = false
+    releaseStream()
+  }
+  // Carried out once, whichever of the start report and the end of set-up comes first.
+  const stopNow = () => {
+    const r = recorder
+    if (!r || stopping || r.state !== 'recording') return
+    stopping = true
+    stopRequested = false
+    try {
+      r.requestData()
+    } catch {
+      /* the stop delivers the data as well */
+    }
+    r.stop()
   }
   return {
     get isSupported() {
@@ -176,60 +221,89 @@ export function createAudioRecorder(): AudioRecorder {
     get recording() {
       return recorder?.state === 'recording'
     },
-    async start(options = {}) {
+    async start() {
       if (!supported()) throw new Error('audio recording is not available')
-      if (recorder) throw new Error('already recording')
-      stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-      const wanted = options.mimeType ?? PREFERRED_AUDIO
-      const mimeType = MediaRecorder.isTypeSupported?.(wanted) ? wanted : undefined
-      try {
-        recorder = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
-      } catch (err) {
-        release()
-        throw err
+      if (typeof window !== 'undefined' && window.isSecureContext === false) {
+        throw namedError('InsecureContextError', 'recording needs a secure context')
       }
+      if (recorder || starting) throw new Error('already recording')
+      const mine = ++generation
+      starting = true
+      stopRequested = false
       chunks = []
-      recorder.ondataavailable = (e) => {
-        if (e.data?.size) chunks.push(e.data)
-      }
-      startedAt = Date.now()
       try {
-        recorder.start()
-      } catch (err) {
+        const got = await navigator.mediaDevices.getUserMedia({ audio: true })
+        if (mine !== generation) {
+          releaseStream(got)
+          return false
+        }
+        stream = got
+        const mimeType = MediaRecorder.isTypeSupported?.(PREFERRED_AUDIO) ? PREFERRED_AUDIO : undefined
+        const r = mimeType ? new MediaRecorder(got, { mimeType }) : new MediaRecorder(got)
+        recorder = r
+        r.onstart = () => {
+          if (stopRequested) stopNow()
+        }
+        r.ondataavailable = (e) => {
+          if (e.data?.size) chunks.push(e.data)
+        }
+        r.onerror = (e) => {
+          if (recorder !== r) return
+          drop()
+          const err = (e as unknown as { error?: unknown }).error
+          for (const fn of [...errorListeners]) fn(err instanceof Error ? err : new Error('recording failed'))
+        }
+        r.onstop = () => {
+          if (recorder !== r) return
+          const type = r.mimeType || 'audio/webm'
+          const blob = new Blob(chunks, { type })
+          chunks = []
+          drop()
+          let result: RecordResult | null = null
+          if (blob.size > 0) {
+            const file = new File([blob], `record-${Date.now()}.webm`, { type })
+            result = { file, tempFilePath: URL.createObjectURL(file) }
+          }
+          for (const fn of [...stopListeners]) fn(result)
+        }
         // A recorder that never started would hold the microphone and refuse every later start.
-        release()
+        r.start()
+        starting = false
+        if (stopRequested) stopNow()
+        return true
+      } catch (err) {
+        if (mine !== generation) return false
+          recorder = null
+          stopping = false
+          releaseStream()
         throw err
+      } finally {
+        if (mine === generation) starting = false
       }
     },
     stop() {
+      if (starting && !recorder) {
+        stopRequested = true
+        return 'requested'
+      }
       const r = recorder
-      if (!r) return Promise.reject(new Error('not recording'))
-      return new Promise<RecordResult>((resolve, reject) => {
-        r.onstop = () => {
-          const type = r.mimeType || 'audio/webm'
-          const blob = new Blob(chunks, { type })
-          const file = new File([blob], `record-${Date.now()}.webm`, { type })
-          const duration = Math.max(0, (Date.now() - startedAt) / 1000)
-          chunks = []
-          release()
-          resolve({ file, tempFilePath: URL.createObjectURL(file), duration })
-        }
-        r.onerror = (e) => {
-          release()
-          reject(e instanceof Error ? e : new Error('recording failed'))
-        }
-        try {
-          r.stop()
-        } catch (err) {
-          release()
-          reject(err)
-        }
-      })
+      if (!r) return 'none'
+      if (r.state === 'inactive') {
+        drop()
+        return 'none'
+      }
+      if (r.state === 'recording') stopNow()
+      return 'stopping'
     },
     cancel() {
+      generation++
+      starting = false
+      stopRequested = false
       const r = recorder
+      recorder = null
       if (r) {
         r.onstop = null
+        r.onerror = null
         try {
           if (r.state !== 'inactive') r.stop()
         } catch {
@@ -237,7 +311,14 @@ export function createAudioRecorder(): AudioRecorder {
         }
       }
       chunks = []
-      release()
+      stopping = false
+      releaseStream()
+    },
+    onStop(fn) {
+      stopListeners.push(fn)
+    },
+    onError(fn) {
+      errorListeners.push(fn)
     },
   }
 }

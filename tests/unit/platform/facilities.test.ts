@@ -210,7 +210,7 @@ describe('audio recorder', () => {
     await expect(recorder.start()).rejects.toThrow(/refused/)
     expect(stopTrack).toHaveBeenCalledTimes(1)
     refuse = false
-    await expect(recorder.start()).resolves.toBeUndefined()
+    await expect(recorder.start()).resolves.toBe(true)
     expect(recorder.recording).toBe(true)
     recorder.cancel()
     Reflect.deleteProperty(navigator, 'mediaDevices')
