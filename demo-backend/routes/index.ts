@@ -45,7 +45,7 @@ export const notServedYet: Record<string, string[]> = {
     'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
-    'getCouponList', 'getPointDetail', 'cartEdit', 'cartDel',
+    'getCouponList', 'getPointDetail',
     'refundApply', 'cancelRefundApply',
     'refundSales', 'login',
   ],
@@ -55,13 +55,13 @@ export const notServedYet: Record<string, string[]> = {
     'UploadVideo', 'UploadAudio',
   ],
   'shop-marketing': [
-    'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge', 'getShopSkillList',
+    'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge',
   ],
   'shop-order': [
     'getOrderPreview', 'createOrder', 'getReason', 'getReturnAddress',
   ],
   'shop-product': [
-    'getShopList', 'getShopPointList', 'getShopCategory',
+    'getShopCategory',
   ],
   'blog': [
     'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',

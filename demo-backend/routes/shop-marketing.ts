@@ -1,8 +1,9 @@
 import { todaySigninPoints } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
-import { asset } from '../core/paging.ts'
+import { asset, paginate } from '../core/paging.ts'
 import { clubDate, type MemberRecord } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+import { catalogueOf, productOut } from './shop-product.ts'
 
 interface SigninData {
   settings: Record<string, unknown>
@@ -96,7 +97,15 @@ function checkIn(ctx: Context) {
   )
 }
 
+/** The goods on a running flash sale. */
+function flashSaleList(ctx: Context) {
+  if ((ctx.query.type ?? '0') !== '0') throw new ApiError(400, 'productTypeInvalid')
+  const rows = catalogueOf(ctx).filter((p) => p.marketing_type === 'discount' && String(p.type) === '0')
+  return paginate(ctx, rows.map((p) => productOut(ctx, p)))
+}
+
 export const shopMarketingRoutes: Route[] = [
+  get('getShopSkillList', '/api/qx-shop/v1/marketing/discount-product/index', 'optional', flashSaleList),
   get('getSignRule', '/api/qx-shop/v1/marketing/signin/index', 'required', (ctx) => signData(ctx, ctx.member!)),
   post('signIn', '/api/qx-shop/v1/marketing/signin/signin', 'required', checkIn),
 ]

@@ -208,9 +208,53 @@ function cartList(ctx: Context) {
     const found = findSku(ctx, item.sku_id)
     if (!found) return []
     const { product, sku } = found
-    return [{ ...item, product_id: product.id, name: product.name, picture: asset(ctx, product.picture), sku_name: sku.sku_name, price: sku.price, stock: sku.stock }]
+    return [
+      {
+        ...item,
+        product_id: product.id,
+        product_name: product.name,
+        product_img: asset(ctx, product.picture),
+        sku_name: sku.sku_name,
+        price: sku.price,
+        stock: sku.stock,
+      },
+    ]
   })
   return { list }
+}
+
+function cartItemOf(ctx: Context, skuId: unknown): CartItem {
+  const item = cartOf(ctx).find((i) => String(i.sku_id) === String(skuId))
+  if (!item) throw new ApiError(400, 'cartItemNotFound')
+  return item
+}
+
+/** Sets one item's quantity, within the variant's stock. */
+function cartEdit(ctx: Context) {
+  const item = cartItemOf(ctx, ctx.body.sku_id)
+  const num = Number(ctx.body.num)
+  if (!Number.isInteger(num) || num < 1) throw new ApiError(400, 'quantityInvalid')
+  const found = findSku(ctx, item.sku_id)
+  if (!found || Number(found.product.sell_status) === 2 || num > Number(found.sku.stock)) throw new ApiError(400, 'outOfStock')
+  item.number = num
+  return null
+}
+
+/** Removes the items of the variants in `sku_ids`, the JSON text of their list. */
+function cartDelete(ctx: Context) {
+  let ids: unknown
+  try {
+    ids = typeof ctx.body.sku_ids === 'string' ? JSON.parse(ctx.body.sku_ids) : null
+  } catch {
+    ids = null
+  }
+  if (!Array.isArray(ids) || ids.length === 0) throw new ApiError(400, 'cartItemNotFound')
+  const items = ids.map((id) => cartItemOf(ctx, id))
+  removeCartItems(
+    ctx,
+    items.map((i) => i.id),
+  )
+  return null
 }
 
 // ---- membership applications ----
@@ -636,6 +680,8 @@ export const shopMemberRoutes: Route[] = [
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),
   get('getCartList', '/api/qx-shop/v1/member/cart-item/index', 'required', cartList),
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
+  post('cartEdit', '/api/qx-shop/v1/member/cart-item/update-num', 'required', cartEdit),
+  post('cartDel', '/api/qx-shop/v1/member/cart-item/delete-ids', 'required', cartDelete),
   get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
   get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => {
     applyPaidMemberships(ctx)

@@ -1,0 +1,42 @@
+// What the shop's product grids and strips show of a row: the small line under the name, the
+// price without fixed decimals and the line price beside it.
+import { textOf } from '@/common/js/values'
+import { staticImage } from '@/static'
+import { centsOf, plainAmount } from './order-amounts'
+
+type Row = Record<string, unknown>
+
+export const PLACEHOLDER_IMAGE = staticImage('/static/index/test1.png')
+
+export function pictureOf(row: Row): string {
+  return textOf(row.picture) || PLACEHOLDER_IMAGE
+}
+
+/** The category's title, else the variant's or the specification's name, else "-". */
+export function subtitleOf(row: Row): string {
+  const cate = row.cate
+  const title = cate && typeof cate === 'object' ? textOf((cate as Row).title) : ''
+  return title || textOf(row.sku_name) || textOf(row.spec_name) || '-'
+}
+
+/** A price as a plain number (80, 12.5); 0 when missing. */
+export function plainPrice(value: unknown): string {
+  return plainAmount(centsOf(value ?? 0))
+}
+
+const LINE_PRICE_FIELDS = ['line_price', 'market_price', 'origin_price', 'original_price'] as const
+
+/**
+ * The line price shown in grey beside the price: the first of the line-price fields that is there
+ * (a 0 there counts, and hides it), shown only when above 0 and above the price; else null.
+ */
+export function linePriceOf(row: Row): string | null {
+  const field = LINE_PRICE_FIELDS.find((key) => row[key] !== undefined && row[key] !== null)
+  const cents = field ? centsOf(row[field]) : 0
+  return cents > 0 && cents > centsOf(row.price ?? 0) ? plainAmount(cents) : null
+}
+
+/** Whether a field is set: present and not 0, false or "" ("0" counts as set). */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
+}
