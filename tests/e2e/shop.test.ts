@@ -130,3 +130,57 @@ test('a visitor sees the shop without any dialog, and no cart is asked for', asy
   await expect(shop(page).getByTestId('shop-cart-button')).toHaveCount(0)
   await expect(dialogs(page)).toHaveCount(0)
 })
+
+test('a member opens a flash sale from the shop tab and buys it at the discounted price', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seed(page, { token, isLogin: true, userInfo: { nickname: 'Ann', is_member: 1 } })
+  await page.goto('/h5/pages/shop/index')
+
+  // the whole list first, then one product of it
+  await shop(page).getByTestId('shop-flash-sale').getByRole('button', { name: /Limited-Time Product Discounts/ }).click()
+  const list = section(page, 'pages/shop/shop-skill')
+  await expect(list.getByTestId('skill-item')).toHaveCount(2)
+  await expect(list.getByTestId('skill-item-price')).toHaveText(['HK$119.25', 'HK$99.90'])
+  // a row without a discount record shows its price, and the same price struck through
+  await expect(list.getByTestId('skill-item').nth(1).locator('s')).toHaveText('HK$99.9')
+  await page.goBack()
+
+  await shop(page).getByTestId('flash-sale-item').first().click()
+  await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-skill-detail\?id=12$/)
+  const detail = section(page, 'pages/shop/shop-skill-detail')
+  await expect(detail.getByTestId('detail-name')).toHaveText('Flash-Sale Light Stick')
+  await expect(detail.getByTestId('skill-countdown')).toHaveText(/^01天 02时03分0\d秒$/)
+  await expect(detail.getByTestId('skill-original')).toHaveText('HK$159.00')
+  await expect(detail.getByTestId('skill-price')).toHaveText('HK$119.25')
+  await expect(detail.getByTestId('skill-ratio')).toHaveText('25% off')
+  await expect(detail.getByTestId('detail-note').first()).toHaveText('- 每張訂單限購 2 件')
+
+  await detail.getByTestId('detail-buy').click()
+  const popup = page.getByTestId('spec-popup')
+  await expect(popup.getByTestId('spec-price')).toHaveText('HK$ 119.25')
+  await popup.getByTestId('spec-confirm').click()
+  await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-apply$/)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('order') ?? 'null'))
+  expect(stored.orderInfo).toMatchObject({ type: 'discount', data: { sku_id: 1201, num: 1 } })
+  expect(stored.orderInfo.data.product_id).toBeUndefined()
+})
+
+test('the flash-sale countdown takes a second off each second; an ended sale says so and stays on sale', async ({ page }) => {
+  await seed(page, null)
+  await page.clock.install({ time: new Date('2027-03-01T10:00:00Z') })
+  // a minute ahead: the installed clock runs until paused, and pausing in its past fails
+  await page.clock.pauseAt(new Date('2027-03-01T10:01:00Z'))
+  await page.goto('/h5/pages/shop/shop-skill-detail?id=12')
+  const detail = section(page, 'pages/shop/shop-skill-detail')
+  const countdown = detail.getByTestId('skill-countdown')
+  await expect(countdown).toHaveText(/^01天 02时03分0\d秒$/)
+  const first = Number((await countdown.textContent())?.match(/(\d\d)秒$/)?.[1])
+  await page.clock.runFor(1000)
+  await expect(countdown).toHaveText(`01天 02时03分${String(first - 1).padStart(2, '0')}秒`)
+
+  await page.goto('/h5/pages/shop/shop-skill-detail?id=13')
+  await expect(section(page, 'pages/shop/shop-skill-detail').getByTestId('skill-countdown')).toHaveText('Activity has ended')
+  await expect(section(page, 'pages/shop/shop-skill-detail').getByTestId('skill-price')).toHaveText('HK$79.90')
+  await expect(section(page, 'pages/shop/shop-skill-detail').getByTestId('skill-ratio')).toHaveText('20% off')
+  await expect(section(page, 'pages/shop/shop-skill-detail').getByTestId('detail-buy')).toBeEnabled()
+})

@@ -6,26 +6,11 @@ import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { go, pageUrl, ROUTES } from '@/common/js/routes'
 import { isRecord, textOf } from '@/common/js/values'
-import { getImageInfo, previewImage, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import { useOrderStore } from '@/store/order'
 import { type Row, useSkuSelection } from './parts/sku-selection'
-import {
-  bottomBar,
-  DEFAULT_SWIPER_HEIGHT,
-  displayPrice,
-  type ImageSize,
-  mediaImages,
-  mediaSwiperHeight,
-  type PopupMode,
-  pointsOf,
-  pointsTextKey,
-  previewStart,
-  productNotes,
-  videoCoverOf,
-  videoUrlOf,
-} from './shop-detail'
-
-export const RICH_TEXT_FIELDS = ['intro', 'intro1', 'intro2'] as const
+import { useProductMedia } from './parts/useProductMedia'
+import { bottomBar, displayPrice, type PopupMode, pointsOf, pointsTextKey, productNotes } from './shop-detail'
 
 const errorText = (err: unknown, fallbackKey: string) => errorMessage(err, t(fallbackKey))
 
@@ -37,17 +22,7 @@ export function useShopDetail() {
   const product = shallowRef<Row | null>(null)
   const selection = useSkuSelection(product)
 
-  const images = computed(() => mediaImages(product.value))
-  const videoUrl = computed(() => videoUrlOf(product.value))
-  const videoCover = computed(() => videoCoverOf(videoUrl.value))
-  const mediaMode = ref<'image' | 'video'>('image')
-  const current = ref(0)
-  const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
-  const sizes = new Map<string, ImageSize>()
-  let heightAsk = 0
-
-  const richTab = ref(0)
-  const richHtml = computed(() => textOf(product.value?.[RICH_TEXT_FIELDS[richTab.value] ?? 'intro']))
+  const media = useProductMedia(product)
 
   const popupShown = ref(false)
   const popupMode = ref<PopupMode>('buy')
@@ -64,13 +39,6 @@ export function useShopDetail() {
     return t('shop.buyNow')
   }
 
-  async function updateHeight(index: number): Promise<void> {
-    // Only the answer for the image still in view sets the height.
-    const ask = ++heightAsk
-    const height = await mediaSwiperHeight(images.value, index, sizes, getImageInfo)
-    if (ask === heightAsk) swiperHeight.value = height
-  }
-
   async function load(query: Record<string, string>): Promise<void> {
     queryId.value = textOf(query.id)
     if (!queryId.value) return
@@ -82,19 +50,7 @@ export function useShopDetail() {
       return
     }
     selection.initSelection()
-    current.value = 0
-    await updateHeight(0)
-  }
-
-  function onSwipe(index: number): void {
-    current.value = index
-    void updateHeight(index)
-  }
-
-  function openPreview(tapped?: number): void {
-    const urls = images.value
-    if (!urls.length) return
-    previewImage({ urls, current: urls[previewStart(tapped, current.value, urls.length)] })
+    await media.reset()
   }
 
   function openPopup(mode: PopupMode): void {
@@ -131,14 +87,8 @@ export function useShopDetail() {
   return {
     product,
     selection,
-    images,
-    videoUrl,
-    videoCover,
-    mediaMode,
-    current,
-    swiperHeight,
-    richTab,
-    richHtml,
+    media,
+    ...media,
     popupShown,
     popupMode,
     busy,
@@ -147,8 +97,6 @@ export function useShopDetail() {
     bar,
     buttonText,
     load,
-    onSwipe,
-    openPreview,
     openPopup,
     confirm,
   }
