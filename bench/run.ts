@@ -4,10 +4,11 @@ import { homeColdStart } from './home'
 import { pageHeap } from './page-heap'
 import { productDetailTap } from './product-detail'
 import { scrollList } from './scroll-list'
+import { shopTab } from './shop'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, pageHeap]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, pageHeap]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)
