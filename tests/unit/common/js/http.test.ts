@@ -217,6 +217,24 @@ describe('request decoration', () => {
     expect(sentRequest.bodyText).toBeUndefined()
   })
 
+  it('asks past the browser cache, since some GETs change state (cancelling an order)', async () => {
+    // the test DOM's Request drops `cache`, so the options are read as the client hands them over
+    const Real = globalThis.Request
+    const options: (RequestInit | undefined)[] = []
+    globalThis.Request = class extends Real {
+      constructor(input: RequestInfo | URL, init?: RequestInit) {
+        super(input, init)
+        options.push(init)
+      }
+    }
+    try {
+      await request({ url: '/api/qx-shop/v1/member/order/close', params: { id: 8 } })
+    } finally {
+      globalThis.Request = Real
+    }
+    expect(options.map((o) => o?.cache)).toEqual(['no-store'])
+  })
+
   it('sends X-Api-Key with the empty value while logged out', async () => {
     await request({ url: '/api/x' })
     expect(sent[0].headers.has('X-Api-Key')).toBe(true)
