@@ -21,6 +21,19 @@ test.beforeEach(async ({ page, request }) => {
   await expect(section(page, 'pages/index/home')).toBeVisible({ timeout: 15_000 })
 })
 
+test('a tap on an order of the list opens that order', async ({ page }) => {
+  await openPage(page, '/pages/record/shop/index')
+  const list = section(page, 'pages/record/shop/index')
+  const first = list.getByTestId('order-card').first()
+  await expect(first).toBeVisible()
+  const orderNumber = (await first.getByTestId('order-sn').textContent()) ?? ''
+  expect(orderNumber).toMatch(/SO\d+/)
+  await first.getByTestId('order-line').first().click()
+  await expect(detail(page).getByTestId('detail-order-sn')).toHaveText(orderNumber)
+  await expect(list).toBeHidden()
+  expect(errors).toEqual([])
+})
+
 test('a delivered order shows its lines, payment and answers, and its two parcels', async ({ page }) => {
   await openPage(page, `/${DETAIL}?id=5107`)
   await expect(detail(page).getByTestId('platform-titlebar')).toContainText('Order Detail')
