@@ -80,6 +80,11 @@ export class PaymentBook {
     return record
   }
 
+  /** Files a record under the id it was created with elsewhere (a new shop order), so that it can be paid. */
+  file(group: PayGroup, record: Payable): void {
+    this.tables[group].set(record.id, { ...record })
+  }
+
   record(group: PayGroup, id: number): Payable | undefined {
     return this.tables[group].get(id)
   }

@@ -7,6 +7,7 @@ import { shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
+import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
 
 /**
@@ -18,6 +19,7 @@ export const modules: Record<string, Route[]> = {
   'shop-common': shopCommonRoutes,
   'shop-marketing': shopMarketingRoutes,
   'shop-product': shopProductRoutes,
+  'shop-order': shopOrderRoutes,
   article: articleRoutes,
   'app-versions': appVersionRoutes,
   forum: forumRoutes,
@@ -58,7 +60,7 @@ export const notServedYet: Record<string, string[]> = {
     'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge',
   ],
   'shop-order': [
-    'getOrderPreview', 'createOrder', 'getReason', 'getReturnAddress',
+    'getReason', 'getReturnAddress',
   ],
   'shop-product': [
     'getShopCategory',

@@ -462,7 +462,7 @@ export const shopMemberTestRoutes: Route[] = [
 
 // ---- the member's orders ----
 
-interface OrderLine {
+export interface OrderLine {
   id: number
   product_id: number
   picture: string
@@ -480,7 +480,7 @@ interface OrderFields {
   products: OrderLine[]
 }
 
-interface MemberOrder extends OrderFields {
+export interface MemberOrder extends OrderFields {
   created_at: number
   [field: string]: unknown
 }
@@ -503,6 +503,14 @@ const orderBook = defineSlice('shop-member/orders', (now) => {
   const at = Math.floor(now.getTime() / 1000)
   return orderSeed.orders.map(({ created_ago, ...o }): MemberOrder => ({ ...structuredClone(o), created_at: at - created_ago }))
 })
+
+/** Files an order the checkout has just created, so the member's order list and detail show it. */
+export function fileMemberOrder(ctx: Context, order: MemberOrder): void {
+  orderBook.of(ctx).push(order)
+}
+
+/** The places an order can be collected from. */
+export const pickupPointsOf = (): Record<string, unknown>[] => orderSeed.pickup_points
 
 const nowSeconds = (ctx: Context) => Math.floor(ctx.now().getTime() / 1000)
 

@@ -83,7 +83,7 @@ test('from the product banner: choose a variant, add it to the cart, buy it and 
   await popup(page).getByRole('button', { name: 'Quantity −' }).click()
   await popup(page).getByTestId('spec-confirm').click()
   await expect(page).toHaveURL(/\/h5\/pages\/shop\/shop-apply$/)
-  await expect(section(page, 'pages/shop/shop-apply').getByTestId('platform-not-available')).toBeVisible()
+  await expect(section(page, 'pages/shop/shop-apply').getByTestId('apply-line')).toContainText('Orange L')
   expect(await stack(page)).toEqual(['/pages/index/home', '/pages/shop/shop-detail?id=7', '/pages/shop/shop-apply'])
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('order'))) ?? '{}')
   expect(stored.orderInfo).toEqual({
