@@ -1,46 +1,10 @@
-import { createCipheriv, createHash, randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { openPage, section, stack } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { memberToken, openPage, section, stack } from './support'
 
 const SHOP_DETAIL = 'pages/record/shop/detail'
 const result = (page: Page) => section(page, 'pages/pay-result/index')
 const payPage = (page: Page) => section(page, 'pages/pay/index')
 const checkout = (page: Page) => payPage(page).frameLocator('iframe')
-
-function demoKey(): string {
-  const line = readFileSync('.env.demo', 'utf8')
-    .split(/\r?\n/)
-    .find((l) => l.startsWith('VITE_LOGIN_SHARED_KEY='))
-  return line?.slice('VITE_LOGIN_SHARED_KEY='.length).trim() ?? ''
-}
-
-/** Logs the sample member in through the stand-in, as the login page would, and gives the token. */
-async function memberToken(request: APIRequestContext, code = 'ZOS0001', password = 'member123'): Promise<string> {
-  const captcha = await (await request.get('/api/qx-shop/v1/common/config/captcha')).json()
-  const cacheKey = captcha.data.cache_key as string
-  const shown = await (await request.get(`/__demo/captcha?cache_key=${cacheKey}`)).json()
-  const iv = randomBytes(16)
-  const cipher = createCipheriv('aes-128-cbc', createHash('md5').update(demoKey(), 'utf8').digest(), iv)
-  const sealed = Buffer.concat([iv, cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
-  const answer = await (
-    await request.post('/api/qx-shop/v1/member/member/login', {
-      data: {
-        login_type: 1,
-        mobile: code,
-        email: '',
-        mobile_area: '',
-        cache_key: cacheKey,
-        captcha_code: shown.data.code,
-        password: sealed,
-        pwd_transport: 'aes_cbc',
-        timestamp: Math.floor(Date.now() / 1000),
-      },
-    })
-  ).json()
-  expect(answer.code).toBe(200)
-  return answer.data.access_token
-}
 
 /** Starts a payment as a record page's pay button does; resolves with what the launcher gave. */
 const launch = (page: Page, group: string, id: number, type: string) =>

@@ -12,7 +12,7 @@ export function pictureOf(row: Row): string {
   return textOf(row.picture) || PLACEHOLDER_IMAGE
 }
 
-/** The category's title, else the variant's or the specification's name, else "-". */
+/** The category's title, else the variant's name (`sku_name`, then `spec_name`), else "-". */
 export function subtitleOf(row: Row): string {
   const cate = row.cate
   const title = cate && typeof cate === 'object' ? textOf((cate as Row).title) : ''
