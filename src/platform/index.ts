@@ -25,7 +25,16 @@ export {
 export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions, RecordResult } from './media'
 export type { CropExport } from './canvas'
 export { exportCroppedJpeg } from './canvas'
-export { chooseFile, chooseImage, chooseVideo, createAudioPlayer, createAudioRecorder, getImageInfo, previewImage } from './media'
+export {
+  chooseFile,
+  chooseImage,
+  chooseVideo,
+  createAudioPlayer,
+  createAudioRecorder,
+  getFileInfo,
+  getImageInfo,
+  previewImage,
+} from './media'
 export { makePhoneCall, openMail } from './phone'
 export type { PushMessage } from './push'
 export { emitPushMessage, getPushClientId, hasPushClient, onPushMessage } from './push'

@@ -15,6 +15,22 @@ export interface ChooseVideoOptions {
 
 const CANCEL_FALLBACK_MS = 30_000
 
+// Files the shell handed out by local address, so that their size can be asked for later by address.
+const handedOut = new Map<string, File>()
+
+function localAddressOf(file: File): string {
+  const url = URL.createObjectURL(file)
+  handedOut.set(url, file)
+  return url
+}
+
+/** Size of a file the shell handed out (chosen or recorded), by its local address. */
+export function getFileInfo(path: string): Promise<{ size: number }> {
+  const file = typeof path === 'string' ? handedOut.get(path) : undefined
+  if (!file) return Promise.reject(new Error('getFileInfo: no such local file'))
+  return Promise.resolve({ size: file.size })
+}
+
 /** Opens the browser's file chooser; rejects when the member closes it without a choice. */
 function pickFiles(fn: string, accept: string, multiple: boolean, capture?: string): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -54,7 +70,7 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<{ files: 
   const picked = await pickFiles('chooseImage', 'image/*', count > 1, captureOf(o.sourceType))
   const files = picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
   if (!files.length) throw new Error('chooseImage: the chosen file is not an image')
-  return { files, tempFilePaths: files.map((f) => URL.createObjectURL(f)) }
+  return { files, tempFilePaths: files.map(localAddressOf) }
 }
 
 function videoDuration(url: string): Promise<number | undefined> {
@@ -79,7 +95,7 @@ export async function chooseVideo(
 ): Promise<{ file: File; tempFilePath: string; size: number; duration?: number }> {
   const [file] = await pickFiles('chooseVideo', 'video/*', false, captureOf(o.sourceType, o.camera))
   if (file.type && !file.type.startsWith('video/')) throw new Error('chooseVideo: the chosen file is not a video')
-  const tempFilePath = URL.createObjectURL(file)
+  const tempFilePath = localAddressOf(file)
   const duration = await videoDuration(tempFilePath)
   return { file, tempFilePath, size: file.size, duration }
 }
@@ -90,7 +106,7 @@ export async function chooseFile(o: { extensions?: string[] } = {}): Promise<{ f
   if (exts.length && !exts.some((e) => file.name.toLowerCase().endsWith(e))) {
     throw new Error('chooseFile: this kind of file is not accepted')
   }
-  return { file, path: URL.createObjectURL(file) }
+  return { file, path: localAddressOf(file) }
 }
 
 /**
@@ -262,7 +278,7 @@ export function createAudioRecorder(): AudioRecorder {
           let result: RecordResult | null = null
           if (blob.size > 0) {
             const file = new File([blob], `record-${Date.now()}.webm`, { type })
-            result = { file, tempFilePath: URL.createObjectURL(file) }
+            result = { file, tempFilePath: localAddressOf(file) }
           }
           for (const fn of [...stopListeners]) fn(result)
         }

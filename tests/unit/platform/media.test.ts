@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, previewImage } from '@/platform/media'
+import { chooseImage, getFileInfo, previewImage } from '@/platform/media'
 
 const preview = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/platform/image-preview', () => ({ loadImagePreview: async () => preview.show }))
@@ -47,6 +47,15 @@ describe('the file chooser', () => {
     await vi.advanceTimersByTimeAsync(1)
     picker().dispatchEvent(new Event('cancel'))
     expect(await settled).toBe('chooseImage: cancel')
+  })
+
+  it('tells the size of a chosen file by its local address, and refuses an address it never handed out', async () => {
+    const result = chooseImage({ count: 1 })
+    await vi.advanceTimersByTimeAsync(1)
+    choose(picker(), [new File(['12345'], 'photo.png', { type: 'image/png' })])
+    const { tempFilePaths } = await result
+    await expect(getFileInfo(tempFilePaths[0])).resolves.toEqual({ size: 5 })
+    await expect(getFileInfo('blob:elsewhere')).rejects.toThrow('no such local file')
   })
 })
 
