@@ -7,6 +7,11 @@ const port = Number(process.env.E2E_PORT || 8797)
 // A build of its own: the one in dist/ calls the port `npm run backend` listens on, and stays so.
 const distDir = join(tmpdir(), `zos-e2e-dist-${port}`)
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+/** How every browser test starts Chromium; a test file that needs more flags adds to these. */
+export const launchOptions = {
+  executablePath: chromium,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -19,14 +24,11 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions,
     trace: 'off',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js build --mode demo --outDir ${JSON.stringify(distDir)} --emptyOutDir && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
+    command: `node node_modules/vite/bin/vite.js build --mode demo --outDir ${JSON.stringify(distDir)} --emptyOutDir && node node_modules/vite/bin/vite.js build --mode demo --config tests/e2e/pages/vite.config.ts --outDir ${JSON.stringify(join(distDir, 'test-pages'))} --emptyOutDir && node node_modules/tsx/dist/cli.mjs demo-backend/server.ts`,
     url: `http://127.0.0.1:${port}/h5/`,
     // the demo build must call the port the stand-in listens on
     // DEMO_TEST_ROUTES: the reset and captcha hooks the tests use

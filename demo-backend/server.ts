@@ -10,7 +10,9 @@ import { DemoState, loadSeed } from './core/state.ts'
 import { isFile, safeJoin, sendFile } from './core/static.ts'
 import { ApiError, type Context, isAnswer, type Route, type Settings } from './core/types.ts'
 import { handleCheckout } from './routes/checkout.ts'
-import { routes, testRoutes as TEST_ROUTE_LIST } from './routes/index.ts'
+import { directUploads, routes as catalogueRoutes, testRoutes as TEST_ROUTE_LIST } from './routes/index.ts'
+
+const routes = [...catalogueRoutes, ...directUploads]
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 const REPO = resolve(HERE, '..')

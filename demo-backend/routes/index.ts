@@ -3,7 +3,7 @@ import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { blogRoutes } from './blog.ts'
 import { forumRoutes } from './forum.ts'
-import { shopCommonRoutes } from './shop-common.ts'
+import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
@@ -28,6 +28,9 @@ export const modules: Record<string, Route[]> = {
 
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
 export const routes: Route[] = Object.values(modules).flat()
+
+/** Upload targets the app posts to directly that are no operation of its catalogue. */
+export const directUploads: Route[] = [...shopCommonDirectUploads]
 
 /** The browser tests' own hooks under /__demo/, by module; served only with DEMO_TEST_ROUTES=1. */
 export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes]
@@ -54,7 +57,7 @@ export const notServedYet: Record<string, string[]> = {
   'shop-common': [
     'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
     'getFlowerConfig', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
-    'UploadVideo', 'UploadAudio',
+    'UploadAudio',
   ],
   'shop-marketing': [
     'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge',

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { asset, paginate } from '../core/paging.ts'
 import { isPayGroup, PAY_GROUPS, PaymentBook, type PaymentSeed } from '../core/payments.ts'
-import { sniffImage } from '../core/sniff.ts'
+import { type Sniffed, sniffAudio, sniffImage, sniffVideo } from '../core/sniff.ts'
 import { defineSlice, get, post, readSample, sampleSlice } from '../core/module.ts'
 import type { DemoState } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
@@ -146,19 +146,22 @@ function newCaptcha(ctx: Context) {
   }
 }
 
-async function storeImage(ctx: Context) {
-  const part = ctx.files.find((f) => f.field === 'file')
-  if (!part || part.data.length === 0) throw new ApiError(400, 'uploadNoFile')
-  if (part.data.length > ctx.settings.uploadLimit) throw new ApiError(413, 'uploadTooLarge', 413)
-  const type = sniffImage(part.data)
-  if (!type) throw new ApiError(400, 'uploadBadType')
-  // the stored name is ours alone: the sender's file name never reaches the disk
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-  const file = join(ctx.settings.uploadDir, name)
-  await mkdir(ctx.settings.uploadDir, { recursive: true })
-  await writeFile(file, part.data)
-  ctx.state.uploads.set(name, { file, contentType: type.contentType })
-  return answer({ url: `${ctx.origin}/uploads/${name}`, name, size: part.data.length }, 'uploadDone')
+/** Stores the multipart field "file" when its first bytes are of the kind `sniff` accepts. */
+function storeFile(sniff: (data: Buffer) => Sniffed | null) {
+  return async (ctx: Context) => {
+    const part = ctx.files.find((f) => f.field === 'file')
+    if (!part || part.data.length === 0) throw new ApiError(400, 'uploadNoFile')
+    if (part.data.length > ctx.settings.uploadLimit) throw new ApiError(413, 'uploadTooLarge', 413)
+    const type = sniff(part.data)
+    if (!type) throw new ApiError(400, 'uploadBadType')
+    // the stored name is ours alone: the sender's file name never reaches the disk
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+    const file = join(ctx.settings.uploadDir, name)
+    await mkdir(ctx.settings.uploadDir, { recursive: true })
+    await writeFile(file, part.data)
+    ctx.state.uploads.set(name, { file, contentType: type.contentType })
+    return answer({ url: `${ctx.origin}/uploads/${name}`, name, size: part.data.length }, 'uploadDone')
+  }
 }
 
 export const shopCommonRoutes: Route[] = [
@@ -182,5 +185,11 @@ export const shopCommonRoutes: Route[] = [
   }),
   post('createPay', '/api/qx-shop/v1/common/pay/create', 'required', createPay),
   get('queryPay', '/api/qx-shop/v1/common/pay-log/find-by-out-trade-no', 'required', queryPay),
-  post('UploadImg', '/api/qx-shop/v1/common/file/images', 'required', storeImage, 'multipart'),
+  post('UploadImg', '/api/qx-shop/v1/common/file/images', 'required', storeFile(sniffImage), 'multipart'),
+  post('UploadVideo', '/api/qx-shop/v1/common/file/videos', 'required', storeFile(sniffVideo), 'multipart'),
+]
+
+/** Uploads the app posts directly to a path of no catalogue operation: voice clips go to `voices`. */
+export const shopCommonDirectUploads: Route[] = [
+  post('uploadVoice', '/api/qx-shop/v1/common/file/voices', 'required', storeFile(sniffAudio), 'multipart'),
 ]

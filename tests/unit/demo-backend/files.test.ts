@@ -10,6 +10,8 @@ const PNG = Buffer.from(
   'base64',
 )
 const IMAGES = '/api/qx-shop/v1/common/file/images'
+const VIDEOS = '/api/qx-shop/v1/common/file/videos'
+const VOICES = '/api/qx-shop/v1/common/file/voices'
 
 let h: Harness
 let token: string
@@ -59,11 +61,41 @@ describe('upload', () => {
     expect(existsSync(join(h.root, 'evil.png'))).toBe(false)
   })
 
+  const head = (hex: string, ascii = '') => Buffer.concat([Buffer.from(hex.replaceAll(' ', ''), 'hex'), Buffer.from(ascii), Buffer.alloc(16)])
+  const WEBM = head('1a45dfa3 9f4286810142f7810142f2')
+  const MP4 = head('00000018', 'ftypisom')
+  const M4A = head('00000018', 'ftypM4A ')
+  const OGG = head('', 'OggS')
+  const MP3 = head('', 'ID3')
+
+  it.each([
+    ['a recorded WebM clip as a voice', VOICES, WEBM, 200, 'audio/webm'],
+    ['an Ogg clip as a voice', VOICES, OGG, 200, 'audio/ogg'],
+    ['an MP3 as a voice', VOICES, MP3, 200, 'audio/mpeg'],
+    ['an M4A as a voice', VOICES, M4A, 200, 'audio/mp4'],
+    ['an image as a voice', VOICES, PNG, 400, ''],
+    ['an MP4 as a video', VIDEOS, MP4, 200, 'video/mp4'],
+    ['a WebM as a video', VIDEOS, WEBM, 200, 'video/webm'],
+    ['an M4A (sound only) as a video', VIDEOS, M4A, 400, ''],
+    ['HTML as a video', VIDEOS, Buffer.from('<html><body>not a video</body></html>'), 400, ''],
+  ])('stores %s only when its bytes are of that kind', async (_l, path, data, code, type) => {
+    const res = await upload(path, data, 'clip.bin', { 'X-Api-Key': token })
+    expect(res.json.code).toBe(code)
+    if (code !== 200) return
+    const back = await fetch(res.json.data.url)
+    expect(back.headers.get('content-type')).toBe(type)
+    expect(Buffer.from(await back.arrayBuffer()).equals(data)).toBe(true)
+  })
+
+  it('refuses a voice without a login', async () => {
+    expect((await upload(VOICES, WEBM, 'clip.webm')).json.code).toBe(401)
+  })
+
   it('keeps only its own file names in the upload folder and drops them on reset', async () => {
     await upload(IMAGES, PNG, 'b.png', { 'X-Api-Key': token })
     const names = readdirSync(join(h.root, 'uploads'))
     expect(names.length).toBeGreaterThan(0)
-    for (const n of names) expect(n).toMatch(/^[0-9a-f]{32}\.png$/)
+    for (const n of names) expect(n).toMatch(/^[0-9a-f]{32}\.(png|webm|ogg|mp3|mp4|m4a)$/)
     await h.server.state.reset()
     expect(readdirSync(join(h.root, 'uploads'))).toEqual([])
     token = await loginToken(h.base)

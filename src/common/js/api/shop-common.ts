@@ -29,5 +29,8 @@ export const getHexiaoCode = (data?: ApiParams) => httpGet('/api/qx-shop/v1/comm
 /** The backend's image store; the image upload helper posts files here as multipart. */
 export const IMAGE_UPLOAD_PATH = '/api/qx-shop/v1/common/file/images'
 export const UploadImg = (data?: ApiParams) => httpPost(IMAGE_UPLOAD_PATH, data)
-export const UploadVideo = (data?: ApiParams) => httpPost('/api/qx-shop/v1/common/file/videos', data)
+/** Direct upload targets of videos and of voice clips (the audio operation's own path is not used). */
+export const VIDEO_UPLOAD_PATH = '/api/qx-shop/v1/common/file/videos'
+export const VOICE_UPLOAD_PATH = '/api/qx-shop/v1/common/file/voices'
+export const UploadVideo = (data?: ApiParams) => httpPost(VIDEO_UPLOAD_PATH, data)
 export const UploadAudio = (data?: ApiParams) => httpPost('/api/qx-shop/v1/common/file/audios', data)
