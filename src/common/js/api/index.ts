@@ -29,7 +29,7 @@ export * from './shop-order'
 export * from './shop-product'
 export * from './zavin'
 
-const { IMAGE_UPLOAD_PATH: _uploadPath, ...shopCommonOperations } = shopCommon
+const { IMAGE_UPLOAD_PATH: _image, VIDEO_UPLOAD_PATH: _video, VOICE_UPLOAD_PATH: _voice, ...shopCommonOperations } = shopCommon
 
 export const apiModule = Object.freeze({
   ...shopMember,
