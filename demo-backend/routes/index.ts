@@ -1,4 +1,5 @@
 import type { Route } from '../core/types.ts'
+import { activityRoutes } from './activity.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { blogRoutes } from './blog.ts'
@@ -24,6 +25,7 @@ export const modules: Record<string, Route[]> = {
   'app-versions': appVersionRoutes,
   forum: forumRoutes,
   blog: blogRoutes,
+  activity: activityRoutes,
 }
 
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
@@ -81,8 +83,7 @@ export const notServedYet: Record<string, string[]> = {
     'getForumCollectList', 'getForumSetting',
   ],
   'activity': [
-    'getActivityList', 'getActivityDetail', 'activityApply', 'activityApplyList', 'activityApplyDetail',
-    'activityApplyCancel', 'activityReceive', 'geActivitytCode', 'getActivityHuaxiu', 'getActivityHuaxiuDetail',
+    'getActivityHuaxiu', 'getActivityHuaxiuDetail',
     'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike', 'huaxiuLikeCancel',
     'getActivityHuaxiuYear',
   ],

@@ -191,3 +191,152 @@ export const isFeePendingPayment = isRegistrationFeeDue
 export const isDrawPendingPayment = isDrawPaymentDue
 export const canApplyActivityAfterSale = canApplyRegistrationAfterSale
 export const canViewActivityAfterSale = hasActivityRefund
+
+// ---- registration status text and actions ----
+
+/**
+ * A registration field as the registration rules compare it: digit texts are their numbers, an
+ * empty text or null is 0, and an absent field is NaN, so it matches no state.
+ */
+export function registrationCode(value: unknown): number {
+  if (value === undefined) return Number.NaN
+  if (value === null || value === '') return 0
+  if (typeof value === 'number') return value
+  if (typeof value === 'string') return Number(value)
+  return Number.NaN
+}
+
+/** The registration list's tabs: the list request's `status`. */
+export const ActivityRecordTab = { registered: 1, results: 2, pendingPayment: 3, paid: 4, refund: 5 } as const
+
+export type ActivityRecordActionKey =
+  | 'cancel'
+  | 'payBm'
+  | 'payDraw'
+  | 'receive'
+  | 'logistics'
+  | 'ticket'
+  | 'qualification'
+  | 'afterSale'
+  | 'viewAfterSale'
+
+export interface ActivityRecordAction {
+  key: ActivityRecordActionKey | 'service'
+  text: string
+  /** an outlined secondary button */
+  plain: boolean
+}
+
+const ACTION_LABELS: Readonly<Record<ActivityRecordActionKey, { labelKey: string; plain: boolean }>> = {
+  cancel: { labelKey: 'myActivity.exitRegistration', plain: true },
+  payBm: { labelKey: 'order.payNow', plain: false },
+  payDraw: { labelKey: 'order.payNow', plain: false },
+  receive: { labelKey: 'myActivity.receive', plain: false },
+  logistics: { labelKey: 'myActivity.viewLogistics', plain: false },
+  ticket: { labelKey: 'order.eTicket', plain: false },
+  qualification: { labelKey: 'myActivity.viewTicketQualification', plain: false },
+  afterSale: { labelKey: 'myActivity.applyAfterSale', plain: true },
+  viewAfterSale: { labelKey: 'myActivity.viewAfterSale', plain: true },
+}
+
+/** Every action, in the order the all-actions mode shows them. */
+export const ACTIVITY_RECORD_ACTION_KEYS = Object.keys(ACTION_LABELS) as ActivityRecordActionKey[]
+
+export function activityRecordAction(translate: unknown, key: ActivityRecordActionKey): ActivityRecordAction {
+  const { labelKey, plain } = ACTION_LABELS[key]
+  return { key, text: resolveTranslator(translate)(labelKey), plain }
+}
+
+type RegistrationRecord = Record<string, unknown>
+
+interface RegistrationCodes {
+  status: number
+  bm: number
+  order: number
+  type: number
+}
+
+function codesOf(record: unknown): RegistrationCodes {
+  const r = (record && typeof record === 'object' ? record : {}) as RegistrationRecord
+  const activity = (r.activity && typeof r.activity === 'object' ? r.activity : {}) as RegistrationRecord
+  return {
+    status: registrationCode(r.status),
+    bm: registrationCode(r.bm_status),
+    order: registrationCode(r.order_status),
+    type: registrationCode(activity.type),
+  }
+}
+
+const FEE_TEXT_KEYS: Readonly<Record<number, string>> = {
+  0: 'myActivity.registered',
+  1: 'myActivity.pendingPayment',
+  2: 'myActivity.paid',
+  3: 'myActivity.paymentTimeout',
+  4: 'myActivity.registrationRefund',
+}
+
+const DRAW_TEXT_KEYS: Readonly<Record<number, string>> = {
+  0: 'myActivity.pendingPayment',
+  1: 'myActivity.notReceived',
+  2: 'myActivity.pendingShipment',
+  // the order section's word: a parcel handed to the carrier
+  3: 'order.delivered',
+  4: 'myActivity.received',
+  5: 'myActivity.completed',
+  6: 'myActivity.paymentTimeout',
+  7: 'myActivity.receiveTimeout',
+  8: 'myActivity.activityPaymentRefund',
+}
+
+const IN_PROGRESS = 'member.registrationInProgress'
+
+const keyIn = (table: Readonly<Record<number, string>>, code: number) => (Object.hasOwn(table, code) ? table[code] : undefined)
+
+export function getActivityRecordStatusText(translate: unknown, record: unknown, options: { isResultTab?: boolean } = {}): string {
+  const t = resolveTranslator(translate)
+  const { status, bm, order } = codesOf(record)
+  if (!options.isResultTab && status === ActivityEntryStatus.registering) return t(keyIn(FEE_TEXT_KEYS, bm) ?? IN_PROGRESS)
+  if (status === ActivityEntryStatus.cancelled) return t('myActivity.cancelled')
+  if (status === ActivityEntryStatus.notWon) return t('myActivity.notWon')
+  if (status === ActivityEntryStatus.won) return t(keyIn(DRAW_TEXT_KEYS, order) ?? IN_PROGRESS)
+  return t(IN_PROGRESS)
+}
+
+function actionKeyFor(tab: number, c: RegistrationCodes): ActivityRecordActionKey | null {
+  const won = c.status === ActivityEntryStatus.won
+  const refunded = hasActivityRefund(c.status, c.order, c.bm)
+  switch (tab) {
+    case ActivityRecordTab.registered:
+      if (c.status === ActivityEntryStatus.registering && c.bm === RegistrationFeeStatus.registered) return 'cancel'
+      if (isRegistrationFeeDue(c.status, c.bm)) return 'payBm'
+      if (canApplyRegistrationAfterSale(c.status, c.bm)) return 'afterSale'
+      return refunded ? 'viewAfterSale' : null
+    case ActivityRecordTab.results:
+    case ActivityRecordTab.paid:
+      if (tab === ActivityRecordTab.results && isDrawPaymentDue(c.status, c.order)) return 'payDraw'
+      if (won && c.order === DrawOrderStatus.notReceived) return 'receive'
+      if (won && c.order === DrawOrderStatus.delivered && c.type === ActivityType.physicalPrize) return 'logistics'
+      if (won && c.type === ActivityType.eTicketPrize && (c.order === DrawOrderStatus.received || c.order === DrawOrderStatus.completed))
+        return 'ticket'
+      if (won && c.order === DrawOrderStatus.received && c.type === ActivityType.ticketQualification) return 'qualification'
+      if (refunded) return 'viewAfterSale'
+      return canApplyRegistrationAfterSale(c.status, c.bm) ? 'afterSale' : null
+    case ActivityRecordTab.pendingPayment:
+      if (isRegistrationFeeDue(c.status, c.bm)) return 'payBm'
+      return isDrawPaymentDue(c.status, c.order) ? 'payDraw' : null
+    case ActivityRecordTab.refund:
+      return 'viewAfterSale'
+    default:
+      return null
+  }
+}
+
+/** The buttons a registration offers on a tab: at most one, since its states exclude one another. */
+export function getActivityRecordActions(
+  translate: unknown,
+  record: unknown,
+  options: { queryStatus?: number; isResultTab?: boolean; isPay?: number } = {},
+): ActivityRecordAction[] {
+  const key = actionKeyFor(options.queryStatus ?? ActivityRecordTab.registered, codesOf(record))
+  return key ? [activityRecordAction(translate, key)] : []
+}

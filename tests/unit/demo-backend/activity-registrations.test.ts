@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+
+const LIST = '/api/qx-activity/v1/index/member-list'
+const DETAIL = '/api/qx-activity/v1/index/member-detail'
+const EXIT = '/api/qx-activity/v1/index/member-close'
+const CODE = '/api/qx-activity/v1/index/get-code'
+
+let h: Harness
+let clock = Date.now()
+let member: string
+
+beforeAll(async () => {
+  h = await startServer({ now: () => new Date(clock) })
+})
+afterAll(() => h.close())
+beforeEach(async () => {
+  clock = Date.now()
+  await h.server.state.reset()
+  member = await loginToken(h.base)
+})
+
+const api = async (path: string, token = member) => (await callApi(h.base, path, { token, lang: 'en' })).json
+const ids = (json: { data: { list: { id: number }[] } }) => json.data.list.map((r) => r.id)
+const all = async (tab: number) => ids(await api(`${LIST}?status=${tab}&page=1&page_size=100`))
+
+describe('registration list', () => {
+  it.each([
+    [2, [5315, 5313, 5312, 5311, 5310, 5309, 5308, 5307, 5306]],
+    [3, [5306, 5301]],
+    [4, [5315, 5311, 5310, 5309, 5308, 5307, 5303]],
+    [5, [5312, 5305]],
+  ])('tab %i lists the member\'s matching registrations', async (tab, want) => {
+    expect(await all(tab)).toEqual(want)
+  })
+
+  it('tab 1 lists every registration of the member, ten a page, never another member\'s', async () => {
+    const first = await api(`${LIST}?status=1&page=1&page_size=10`)
+    expect(first.data.total).toBe(15)
+    expect(first.data.list).toHaveLength(10)
+    const second = await api(`${LIST}?status=1&page=2&page_size=10`)
+    // newest first: 5303 was made a day before the others
+    expect(ids(second)).toEqual([5305, 5304, 5302, 5301, 5303])
+    expect([...ids(first), ...ids(second)]).not.toContain(5320)
+  })
+
+  it('a record carries its activity and the seconds left to pay or to claim', async () => {
+    const { data } = await api(`${DETAIL}?id=5301`)
+    expect(data).toMatchObject({ status: 0, bm_status: 1, activity: { id: 301, type: 0, title: 'Stargazing Night' }, activity_status: 1 })
+    expect(data.expired_bm_pay_time).toBeGreaterThan(7000)
+    expect(data.member_id).toBeUndefined()
+    expect((await api(`${DETAIL}?id=5307`)).data.expired_get_time).toBeGreaterThan(80000)
+    // two hours later the fee is no longer payable
+    clock += 7201_000
+    expect((await api(`${DETAIL}?id=5301`)).data).toMatchObject({ bm_status: 3, expired_bm_pay_time: 0 })
+  })
+
+  it('another member\'s registration is answered like a missing one', async () => {
+    expect((await api(`${DETAIL}?id=5320`)).code).toBe(404)
+    expect((await api(`${DETAIL}?id=9999`)).code).toBe(404)
+  })
+})
+
+describe('exit', () => {
+  it('exits a registration without a fee due; it then reads cancelled', async () => {
+    const json = await api(`${EXIT}?id=5302`)
+    expect(json).toMatchObject({ code: 200, message: 'Registration exited' })
+    expect((await api(`${DETAIL}?id=5302`)).data.status).toBe(3)
+    expect((await api(`${EXIT}?id=5302`)).code).toBe(400)
+  })
+
+  it.each([
+    ['another member\'s registration', 5320, 404],
+    ['a fee awaiting payment', 5301, 400],
+    ['a paid fee', 5303, 400],
+    ['a won registration', 5307, 400],
+  ])('refuses %s', async (_, id, code) => {
+    expect((await api(`${EXIT}?id=${id}`)).code).toBe(code)
+  })
+})
+
+describe('e-ticket code', () => {
+  it('gives the code, seat and batch of a received or completed e-ticket prize', async () => {
+    const { data } = await api(`${CODE}?id=5310`)
+    expect(data).toMatchObject({ code_str: 'ZOSE5310', seat: 'Zone B, No. 12', batch: '2' })
+    expect(data.code_url).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect((await api(`${CODE}?id=5311`)).data.code_str).toBe('ZOSE5311')
+  })
+
+  it.each([5309, 5307, 5301])('refuses registration %i, which has no e-ticket', async (id) => {
+    expect((await api(`${CODE}?id=${id}`)).code).toBe(400)
+  })
+})
