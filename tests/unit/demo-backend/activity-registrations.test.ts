@@ -40,8 +40,9 @@ describe('registration list', () => {
     expect(first.data.total).toBe(15)
     expect(first.data.list).toHaveLength(10)
     const second = await api(`${LIST}?status=1&page=2&page_size=10`)
-    // newest first: 5303 was made a day before the others
-    expect(ids(second)).toEqual([5305, 5304, 5302, 5301, 5303])
+    // newest first: 5302 was made last, 5303 a day before the others
+    expect(ids(first)[0]).toBe(5302)
+    expect(ids(second)).toEqual([5306, 5305, 5304, 5301, 5303])
     expect([...ids(first), ...ids(second)]).not.toContain(5320)
   })
 
