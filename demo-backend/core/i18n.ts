@@ -149,6 +149,15 @@ const MESSAGES = {
   followSelf: ['不能關注自己', '不能关注自己', 'You cannot follow yourself'],
   letterInvalid: ['私信內容須為 1 至 500 字', '私信内容须为 1 至 500 字', 'A private message needs 1 to 500 characters'],
   orderNoCode: ['此訂單沒有可用的取貨碼', '此订单没有可用的取货码', 'This order has no code to show'],
+  profileInvalid: ['資料格式不正確', '资料格式不正确', 'Some of the details are not valid'],
+  nicknameRequired: ['請輸入 1 至 30 字的暱稱', '请输入 1 至 30 字的昵称', 'Please enter a nickname of 1 to 30 characters'],
+  regionInvalid: ['請選擇該國家或地區內的城市/區域', '请选择该国家或地区内的城市/区域', 'Please choose a city/region of that country'],
+  identityLocked: ['會籍資料暫不開放修改，請聯繫管理員', '会籍资料暂不开放修改，请联系管理员', 'Identity details cannot be changed here; please contact the admin'],
+  profileSaved: ['資料已保存', '资料已保存', 'Profile saved'],
+  addressIncomplete: ['請填寫完整的收件人、國家和地址', '请填写完整的收件人、国家和地址', 'Please fill in the recipient, country and address'],
+  addressAdded: ['地址已新增', '地址已新增', 'Address added'],
+  addressUpdated: ['地址已更新', '地址已更新', 'Address updated'],
+  addressDeleted: ['地址已刪除', '地址已删除', 'Address deleted'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -8,6 +8,7 @@ import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
+import { shopMemberProfileRoutes } from './shop-member-profile.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
 
@@ -16,7 +17,7 @@ import { shopProductRoutes } from './shop-product.ts'
  * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
  */
 export const modules: Record<string, Route[]> = {
-  'shop-member': shopMemberRoutes,
+  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes],
   'shop-common': shopCommonRoutes,
   'shop-marketing': shopMarketingRoutes,
   'shop-product': shopProductRoutes,
@@ -43,13 +44,13 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'updateInfo', 'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
+    'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getRenewalData', 'openSubscription', 'cancelSubscription',
     'cancelRenewOrder', 'getMemberCard', 'getMemberCode', 'getMemberCodeInfo', 'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
-    'sendMobileVerifyCode', 'changeMobile', 'addAddress', 'updateAddress', 'deleteAddress',
+    'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
     'getCouponList', 'getPointDetail',

@@ -31,7 +31,7 @@ const common = sampleSlice<{
 })
 
 /** The cities of a country, each with its areas under `children`; a country without any has an empty list. */
-function regionsOf(ctx: Context, countryId: unknown): Rows {
+export function regionsOf(ctx: Context, countryId: unknown): Rows {
   const key = typeof countryId === 'string' || typeof countryId === 'number' ? String(countryId).trim() : ''
   const regions = common.of(ctx).regions
   return Object.hasOwn(regions, key) ? regions[key] : []

@@ -690,7 +690,6 @@ export const shopMemberRoutes: Route[] = [
   post('cartAdd', '/api/qx-shop/v1/member/cart-item/create', 'required', addToCart),
   post('cartEdit', '/api/qx-shop/v1/member/cart-item/update-num', 'required', cartEdit),
   post('cartDel', '/api/qx-shop/v1/member/cart-item/delete-ids', 'required', cartDelete),
-  get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
   get('getMemberCheck', '/api/qx-shop/v1/member/member/audit-detail', 'required', (ctx) => {
     applyPaidMemberships(ctx)
     return applicationOf(ctx, ctx.member!)

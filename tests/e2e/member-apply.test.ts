@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
-import { memberToken, section } from './support'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { chooseFile, memberToken, pick, samplePhoto, section } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const wizard = (page: Page) => section(page, WIZARD)
@@ -16,45 +16,6 @@ async function loggedInAs(page: Page, request: APIRequestContext, code: string, 
       localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
     }
   }, token)
-}
-
-/** A photo of our own, drawn in the browser: a landscape picture with a face-like circle. */
-async function samplePhoto(page: Page, width: number, height: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      const g = c.getContext('2d')!
-      g.fillStyle = '#8ec5ff'
-      g.fillRect(0, 0, w, h)
-      g.fillStyle = '#f2c9a0'
-      g.beginPath()
-      g.arc(w / 2, h / 2, h / 4, 0, Math.PI * 2)
-      g.fill()
-      return c.toDataURL('image/png')
-    },
-    [width, height],
-  )
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-async function chooseFile(page: Page, trigger: Locator, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser')
-  await trigger.click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
-}
-
-/** Opens an app select and confirms the entries named, one per column. */
-async function pick(page: Page, select: Locator, ...entries: string[]) {
-  await select.locator('button').click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  for (const [column, entry] of entries.entries()) {
-    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: entry }).first().click()
-    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(entry)
-  }
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 test.beforeEach(async ({ request }) => {

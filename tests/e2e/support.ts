@@ -1,7 +1,7 @@
 // Helpers shared by the browser tests (not a test file itself).
 import { createCipheriv, createHash, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
 
 /** What the web edition's shell exposes to tests on `window.__appShell`. */
 export interface ShellHandle {
@@ -65,4 +65,43 @@ export async function seedLogin(page: Page, token: string): Promise<void> {
       localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
     }
   }, token)
+}
+
+/** A photo of our own, drawn in the browser: a landscape picture with a face-like circle. */
+export async function samplePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#8ec5ff'
+      g.fillRect(0, 0, w, h)
+      g.fillStyle = '#f2c9a0'
+      g.beginPath()
+      g.arc(w / 2, h / 2, h / 4, 0, Math.PI * 2)
+      g.fill()
+      return c.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+export async function chooseFile(page: Page, trigger: Locator, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** Opens an app select and confirms the entries named, one per column. */
+export async function pick(page: Page, select: Locator, ...entries: string[]) {
+  await select.locator('button').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  for (const [column, entry] of entries.entries()) {
+    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: entry }).first().click()
+    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(entry)
+  }
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(picker).toBeHidden()
 }

@@ -1,10 +1,11 @@
 // Rules of the membership application form: its fields, what the profile and the previous
 // application fill in, the options of its selects, the validation table and the request body.
 import { type Id, idOf, type MemberApplication } from '@/common/js/api/records'
+import { birthdayText, idTypeOptions, type Option, type RegionValue, regionOf, uniformSizeOptions } from '@/common/js/profileFields'
 import { isRecord, textOf } from '@/common/js/values'
 import type { BaseConfig } from '@/store/config'
 
-export type RegionValue = Id[] | Id
+export { birthdayText, idTypeOptions, type Option, type RegionValue, regionOf, uniformSizeOptions }
 
 export interface MemberApplicationForm {
   chinese_name: string
@@ -49,17 +50,6 @@ export function createApplicationForm(): MemberApplicationForm {
   }
 }
 
-/** No record has the id 0: the backend sends 0 for "none". */
-const hasId = (id: Id) => id !== '' && id !== 0 && id !== '0'
-
-/** The region of a record: [city, area] when both are set, the city alone, else ''. */
-export function regionOf(cityId: unknown, areaId: unknown): RegionValue {
-  const city = idOf(cityId)
-  const area = idOf(areaId)
-  if (hasId(city) && hasId(area)) return [city, area]
-  return hasId(city) ? city : ''
-}
-
 const PROFILE_TEXTS = [
   'chinese_name', 'name', 'id_no', 'birthday', 'gender', 'address', 'postal_code', 'mobile_area', 'mobile',
   'mobile_tel_2_area', 'mobile_tel_2', 'home_phone', 'email', 'language', 'uniform_size', 'photo',
@@ -81,30 +71,6 @@ export function takePreviousApplication(form: MemberApplicationForm, previous: M
   if (previous.referee) form.referee = previous.referee
   if (previous.photo) form.photo = previous.photo
   if (previous.id_image.length) form.id_image = previous.id_image.slice(0, MAX_ID_IMAGES)
-}
-
-export interface Option {
-  label: string
-  value: string | number
-}
-
-/** ID types: a list of `{label|name, value|id}` or an object of value → label, in key order. */
-export function idTypeOptions(certificate: unknown): Option[] {
-  if (Array.isArray(certificate)) {
-    return certificate.filter(isRecord).flatMap((entry) => {
-      const value = entry.value ?? entry.id
-      if (typeof value !== 'string' && typeof value !== 'number') return []
-      return [{ label: textOf(entry.label) || textOf(entry.name), value }]
-    })
-  }
-  if (!isRecord(certificate)) return []
-  return Object.entries(certificate).map(([value, label]) => ({ label: textOf(label), value }))
-}
-
-/** Uniform sizes, as an object or a list: each value is both label and value. */
-export function uniformSizeOptions(uniformSize: unknown): Option[] {
-  const values = Array.isArray(uniformSize) ? uniformSize : isRecord(uniformSize) ? Object.values(uniformSize) : []
-  return values.map(textOf).filter((v) => v !== '').map((v) => ({ label: v, value: v }))
 }
 
 /** Only the text "0" turns invite-only mode on; the number 0 does not. */
@@ -195,12 +161,6 @@ export function fileNameOfUrl(url: string): string {
   } catch {
     return name || 'image.jpg'
   }
-}
-
-/** A picked day as YYYY-MM-DD, in local time. */
-export function birthdayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 export const AGREEMENT_TYPES = ['zosTerms', 'terms', 'register', 'privacy'] as const
