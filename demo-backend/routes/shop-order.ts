@@ -77,7 +77,10 @@ function lineOf(ctx: Context, type: OrderType, skuId: unknown, numValue: unknown
   }
   const num = Number(numValue)
   if (!Number.isInteger(num) || num < 1) throw new ApiError(400, 'quantityInvalid')
+  if (Number(found.product.sell_status) === 0) throw new ApiError(400, 'notOnSale')
   if (Number(found.product.sell_status) === 2 || num > Number(found.sku.stock)) throw new ApiError(400, 'outOfStock')
+  const maxBuy = Number(found.product.max_buy)
+  if (maxBuy > 0 && num > maxBuy) throw new ApiError(400, 'overPurchaseLimit')
   if (type === 'point_exchange' && Number(found.product.point_exchange_type) < 2) throw new ApiError(400, 'orderTypeInvalid')
   return { ...found, num }
 }
@@ -90,6 +93,30 @@ function linesOf(ctx: Context, type: OrderType, raw: unknown): Line[] {
     return items.map((item) => ({ ...lineOf(ctx, type, item.sku_id, item.number), cartId: item.id }))
   }
   return [lineOf(ctx, type, data.sku_id, data.num, data.product_id)]
+}
+
+/** A ticket order's lines are all show tickets; tickets never share an order with goods. */
+function isTicketOrder(lines: Line[]): boolean {
+  const tickets = lines.filter((l) => Number(l.product.type) === 1).length
+  if (tickets > 0 && tickets < lines.length) throw new ApiError(400, 'ticketsMixed')
+  return tickets > 0
+}
+
+const ticketCount = (lines: Line[]) => lines.reduce((sum, l) => sum + l.num, 0)
+
+const BUYER_TEXTS = ['name', 'card_type', 'card_no', 'area_code', 'tel'] as const
+
+/** One complete buyer per ticket, as a real backend checks a named-entry show. */
+function checkBuyers(raw: unknown, count: number): void {
+  if (!Array.isArray(raw) || raw.length !== count) throw new ApiError(400, 'buyersInvalid')
+  for (const buyer of raw) {
+    if (!buyer || typeof buyer !== 'object') throw new ApiError(400, 'buyersInvalid')
+    const b = buyer as Record<string, unknown>
+    const filled = (field: string) => typeof b[field] === 'string' && (b[field] as string).trim() !== ''
+    if (!BUYER_TEXTS.every(filled)) throw new ApiError(400, 'buyersInvalid')
+    if (![0, 1].includes(Number(b.is_member)) || (Number(b.is_member) === 1 && !filled('member_code'))) throw new ApiError(400, 'buyersInvalid')
+    if (!/^\d{6,20}$/.test(String(b.tel).trim())) throw new ApiError(400, 'buyersInvalid')
+  }
 }
 
 const goodsCents = (lines: Line[]) => lines.reduce((sum, l) => sum + cents(l.sku.price) * l.num, 0)
@@ -122,6 +149,7 @@ function preview(ctx: Context) {
   const lines = linesOf(ctx, type, ctx.query.data)
   const address = addressFor(ctx, ctx.query.address_id)
   const supported = !address || delivers(address)
+  const tickets = isTicketOrder(lines)
   return {
     products: lines.map(({ product, sku, num }) => ({
       id: sku.id,
@@ -132,8 +160,10 @@ function preview(ctx: Context) {
       product_money: sku.price,
       num,
       point_exchange_type: product.point_exchange_type,
+      ...(tickets ? { addr: product.addr, location: product.location, time: product.time, refund_tips: product.refund_tips } : {}),
     })),
-    shipping_list: [1, 2],
+    // tickets come as e-tickets, or are collected at the service desk
+    shipping_list: tickets ? [6, 2] : [1, 2],
     address,
     pickup_point_config: { list: pickupPointsOf().map((p) => ({ id: p.id, address_name: p.name, address: p.address })) },
     shipping_is_support: supported ? 1 : 0,
@@ -155,9 +185,15 @@ function create(ctx: Context) {
   const b = ctx.body
   const type = orderType(b.type)
   const lines = linesOf(ctx, type, b.data)
+  const tickets = isTicketOrder(lines)
+  if (tickets) checkBuyers(b.member_list, ticketCount(lines))
   const shipping = Number(b.shipping_type)
   let address: SampleAddress | null = null
-  if (shipping === 1) {
+  if (shipping === 6) {
+    if (!tickets) throw new ApiError(400, 'shippingInvalid')
+  } else if (tickets && shipping === 1) {
+    throw new ApiError(400, 'shippingInvalid')
+  } else if (shipping === 1) {
     address = b.address_id === '' || b.address_id === undefined ? null : addressFor(ctx, b.address_id)
     if (!address) throw new ApiError(400, 'addressNotFound')
     if (!delivers(address)) throw new ApiError(400, 'addressNotSupported')
@@ -195,11 +231,12 @@ function create(ctx: Context) {
 
   const id = orders.of(ctx).nextId++
   const now = ctx.now()
-  const order_sn = `SO${now.toISOString().slice(0, 10).replace(/-/g, '')}${id}`
+  const kind = tickets ? 'ticket' : 'shop'
+  const order_sn = `${tickets ? 'TO' : 'SO'}${now.toISOString().slice(0, 10).replace(/-/g, '')}${id}`
   fileMemberOrder(ctx, {
     id,
     member_id: me.id,
-    kind: 'shop',
+    kind,
     order_sn,
     order_status: payable === 0 ? 1 : 0,
     shipping_type: shipping,
@@ -217,6 +254,7 @@ function create(ctx: Context) {
       price: sku.price,
       shipping_status: 0,
       refund_status: 0,
+      ...(tickets ? { time: product.time, location: product.location, addr: product.addr } : {}),
     })),
     ...(address
       ? {
@@ -229,13 +267,13 @@ function create(ctx: Context) {
     created_at: Math.floor(now.getTime() / 1000),
   })
   const payments = paymentBook(ctx.state)
-  payments.file('order', { id, kind: 'shop', member_id: me.id, title: lines[0]!.product.name as Text, amount: money(payable), paid: payable === 0 })
+  payments.file('order', { id, kind, member_id: me.id, title: lines[0]!.product.name as Text, amount: money(payable), paid: payable === 0 })
 
   // Three answers, as a real backend gives them: paid at once, a payment address to open, or
   // unpaid with none (the app then asks for a payment itself).
   if (payable === 0) return answer({ id, order_sn, pay_status: 1, out_trade_no: '' }, 'orderCreated')
   if (type === 'buy_now' || type === 'point_exchange') {
-    const returnUrl = `${ctx.origin}/h5/pages/pay-result/index?order_id=${id}&type=shop`
+    const returnUrl = `${ctx.origin}/h5/pages/pay-result/index?order_id=${id}&type=${kind === 'ticket' ? 'ticket' : 'shop'}`
     const log = payments.open('order', payments.record('order', id)!, me.id, returnUrl, now.getTime())
     return answer(
       { id, order_sn, checkout_url: `${ctx.origin}/checkout/${log.out_trade_no}`, out_trade_no: log.out_trade_no, pay_status: 0 },

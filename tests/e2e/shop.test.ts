@@ -124,9 +124,9 @@ test('a visitor sees the shop without any dialog, and no cart is asked for', asy
 
   // the tickets segment sorts by rising price from the start
   await shop(page).getByTestId('app-navbar').getByRole('tab', { name: 'Ticket' }).click()
-  await expect(shop(page).getByTestId('ticket-item')).toHaveCount(2)
+  await expect(shop(page).getByTestId('ticket-item')).toHaveCount(3)
   await expect(shop(page).getByTestId('sort-item')).toHaveText(['Sort by Sales ▾', 'Price: Low to High ▾'])
-  await expect(shop(page).getByTestId('ticket-status')).toHaveText(['On Sale', 'Coming Soon'])
+  await expect(shop(page).getByTestId('ticket-status')).toHaveText(['Sold Out', 'On Sale', 'Coming Soon'])
   await expect(shop(page).getByTestId('shop-cart-button')).toHaveCount(0)
   await expect(dialogs(page)).toHaveCount(0)
 })

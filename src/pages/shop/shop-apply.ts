@@ -3,7 +3,7 @@
 import type { Translator } from '@/common/js/i18n'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
 import type { OrderHandoverData } from '@/store/order'
-import { type Amounts, type Coupon, formatCents, isPointsExchange, paidShareOf } from './parts/order-amounts'
+import { type Amounts, type Coupon, couponsOf, formatCents, isPointsExchange, paidShareOf } from './parts/order-amounts'
 
 type Row = Record<string, unknown>
 
@@ -137,6 +137,25 @@ export function totalText(amounts: Amounts, type: string, preview: Row | null, t
   }
   if (amounts.usingPoints) return `${amounts.points}${unit} + ${payable}`
   return payable
+}
+
+export interface PreviewChoices {
+  shipping_type: number
+  address_id: string
+  pickup_id: string
+  coupon_id: string
+}
+
+/**
+ * The form's choices after a preview: a shipping type the preview allows, the address it proposes
+ * when none is chosen, the first pickup point for pickup, and no coupon the order can no longer use.
+ */
+export function choicesAfterPreview<T extends PreviewChoices>(form: T, preview: Row, couponsAllowed: boolean): void {
+  form.shipping_type = shippingAfterPreview(shippingListOf(preview), form.shipping_type)
+  if (isRecord(preview.address) && form.address_id === '') form.address_id = readAddress(preview.address).id
+  const points = pickupOptions(preview)
+  if (form.shipping_type === 2 && form.pickup_id === '' && points.length) form.pickup_id = String(points[0]?.value)
+  if (!couponsAllowed || !couponsOf(preview).some((c) => c.id === form.coupon_id)) form.coupon_id = ''
 }
 
 /** What a created order's answer says: its id, the payment address, and whether it still awaits payment. */

@@ -1,9 +1,10 @@
 // State of the goods confirmation page: the hand-over it prices, the member's addresses, the
 // preview (asked again on every change of shipping type or address), the form, and the checkout.
-import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { getAddressList } from '@/common/js/api/shop-member'
 import { createOrder, getOrderPreview } from '@/common/js/api/shop-order'
 import { buildPayPageUrl, launchPayment } from '@/common/hook/payment'
+import { usePagePause } from '@/common/hook/usePagePause'
 import { t } from '@/common/js/i18n'
 import { pageUrl, ROUTES } from '@/common/js/routes'
 import { isRecord, recordsOf } from '@/common/js/values'
@@ -17,11 +18,11 @@ import { couponsOf, isPointsExchange, orderAmounts } from './parts/order-amounts
 import {
   type Address,
   type Created,
+  choicesAfterPreview,
   pickupOptions,
   readAddress,
   readCreated,
   resolveHandover,
-  shippingAfterPreview,
   shippingListOf,
   shownAddress,
 } from './shop-apply'
@@ -68,23 +69,7 @@ export function useShopApply() {
   /** the order this page created; a second tap pays it instead of ordering again */
   let created: Created | null = null
   let previewAsk = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  /** Resolves after `ms`; never, once the page is gone. */
-  function pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
-  }
-  // a page that is gone goes back no more: the timer would close whichever page is on top by then
-  onUnmounted(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
+  const pause = usePagePause()
 
   const amounts = computed(() =>
     orderAmounts({
@@ -120,12 +105,8 @@ export function useShopApply() {
       if (ask !== previewAsk) return
       const next = isRecord(answer) ? answer : {}
       preview.value = next
-      form.shipping_type = shippingAfterPreview(shippingListOf(next), form.shipping_type)
-      if (isRecord(next.address) && form.address_id === '') form.address_id = readAddress(next.address).id
-      const points = pickupOptions(next)
-      if (form.shipping_type === 2 && form.pickup_id === '' && points.length) form.pickup_id = String(points[0]?.value)
-      // a coupon this order can no longer use is not sent with it
-      if (isPointsExchange(form.type) || !couponsOf(next).some((c) => c.id === form.coupon_id)) form.coupon_id = ''
+      // a points exchange takes no coupon
+      choicesAfterPreview(form, next, !isPointsExchange(form.type))
     } catch (err) {
       if (ask !== previewAsk) return
       showToast(errorText(err, 'common.loadFailed'))

@@ -34,7 +34,7 @@ describe('shop list', () => {
     ['type=0&price=asc', [11, 9, 10, 13, 12, 7, 8]],
     ['type=0&price=desc', [8, 7, 12, 13, 10, 9, 11]],
     ['type=0&total_sales=desc', [9, 7, 12, 13, 8, 11, 10]],
-    ['type=1&price=asc', [20, 21]],
+    ['type=1&price=asc', [22, 20, 21]],
     ['type=0&price=asc&page=2&page_size=3', [13, 12, 7]],
   ])('%s lists %j', async (query, expected) => {
     expect(await ids(query)).toEqual(expected)

@@ -4,6 +4,7 @@ import { reactive, type Ref } from 'vue'
 import { t } from '@/common/js/i18n'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
 import { showToast } from '@/platform'
+import { ticketPrice } from './ticket-price'
 
 export type Row = Record<string, unknown>
 export type ValueId = number | string
@@ -230,10 +231,10 @@ export function valueLabel(value: Row, kind: SelectionKind = 'product'): string 
   return firstText(value, fields) || '-'
 }
 
-/** A variant tab's label; the ticket page adds the price in whole dollars. */
+/** A variant tab's label; the ticket page adds the ticket price. */
 export function skuLabel(sku: Row, kind: SelectionKind = 'product'): string {
   const name = firstText(sku, ['sku_name', 'name', 'title']) || '-'
-  return kind === 'ticket' ? `${name} HK$${Math.round(numberOf(sku.price))}` : name
+  return kind === 'ticket' ? `${name} HK$${ticketPrice(sku.price)}` : name
 }
 
 /** An attribute's title, else the variant heading and its position from 1. */

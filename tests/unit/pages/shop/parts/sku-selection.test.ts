@@ -251,10 +251,11 @@ describe('where the three pages differ', () => {
     expect(purchaseProblem(product, state, kind)).toBe(problem)
   })
 
-  it('the ticket page labels values by their variant name too, and variant tabs with the whole price', () => {
+  it('the ticket page labels values by their variant name too, and variant tabs with the ticket price (cents only when there are any)', () => {
     expect(valueLabel({ sku_name: 'Stalls' }, 'ticket')).toBe('Stalls')
     expect(valueLabel({ sku_name: 'Stalls' })).toBe('-')
-    expect(skuLabel({ sku_name: 'Stalls', price: '380.60' }, 'ticket')).toBe('Stalls HK$381')
+    expect(skuLabel({ sku_name: 'Stalls', price: '380.60' }, 'ticket')).toBe('Stalls HK$380.60')
+    expect(skuLabel({ sku_name: 'Stalls', price: '380.00' }, 'ticket')).toBe('Stalls HK$380')
     expect(skuLabel({ name: 'Signed', price: '380.60' })).toBe('Signed')
     expect(skuLabel({})).toBe('-')
   })
