@@ -1,5 +1,6 @@
 // `npm run bench [-- section ...]`: measurements of the demo edition, not tests.
 import { bundleSize } from './bundle-size'
+import { commentTree } from './comment-tree'
 import { homeColdStart } from './home'
 import { pageHeap } from './page-heap'
 import { productDetailTap } from './product-detail'
@@ -8,7 +9,7 @@ import { shopTab } from './shop'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, pageHeap]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, pageHeap, commentTree]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)

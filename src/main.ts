@@ -9,7 +9,8 @@ import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
 import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
-import { createShell, previewImage, storageAdapter } from './platform'
+import { openImagePreview } from './components/image-preview/host'
+import { createShell, previewImage, setImagePreviewer, storageAdapter } from './platform'
 import { shellInput } from './shellInput'
 import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
@@ -46,6 +47,8 @@ export function createZosApp() {
   setPageTitleByRoute()
 
   registerGlobalComponents(app)
+  // every image preview of the app, the shell's included, is the app's own
+  setImagePreviewer((request) => openImagePreview(request))
 
   const user = useUserStore(pinia)
   configureHttp({

@@ -24,6 +24,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appInchPhotoCrop: defineAsyncComponent(() => import('./app-inch-photo-crop/index.vue')),
   appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
   audioRecorder: lazyControl('audioRecorder', () => import('./audio-recorder/index.vue'), ['open', 'close']),
+  audioPlayer: defineAsyncComponent(() => import('./audio-player/index.vue')),
 }
 
 // Templates check these controls' props as they check imported ones.
@@ -41,6 +42,7 @@ declare module 'vue' {
     appInchPhotoCrop: typeof import('./app-inch-photo-crop/index.vue')['default']
     appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
     audioRecorder: typeof import('./audio-recorder/index.vue')['default']
+    audioPlayer: typeof import('./audio-player/index.vue')['default']
   }
 }
 

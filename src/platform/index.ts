@@ -22,7 +22,14 @@ export {
   useIsActivePage,
   usePageEntry,
 } from './hooks'
-export type { AudioPlayer, AudioRecorder, ChooseImageOptions, ChooseVideoOptions, RecordResult } from './media'
+export type {
+  AudioPlayer,
+  AudioRecorder,
+  ChooseImageOptions,
+  ChooseVideoOptions,
+  ImagePreviewRequest,
+  RecordResult,
+} from './media'
 export type { CropExport } from './canvas'
 export { exportCroppedJpeg } from './canvas'
 export {
@@ -34,6 +41,7 @@ export {
   getFileInfo,
   getImageInfo,
   previewImage,
+  setImagePreviewer,
 } from './media'
 export { makePhoneCall, openMail } from './phone'
 export type { PushMessage } from './push'

@@ -93,9 +93,9 @@ test('an identity image opens full-screen at the one tapped', async ({ page, req
   await page.goto(`/h5/${WIZARD}`)
   const images = wizard(page).getByTestId('member-buy-id-images').getByRole('button')
   await images.nth(1).click()
-  const preview = page.locator('.van-image-preview')
+  const preview = page.getByTestId('image-preview')
   await expect(preview).toBeVisible()
-  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await expect(preview.getByTestId('image-preview-counter')).toHaveText('2 / 2')
 })
 
 test('a member who opens the wizard is switched to the My tab', async ({ page, request }) => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, getFileInfo, previewImage } from '@/platform/media'
+import { chooseImage, getFileInfo, previewImage, setImagePreviewer } from '@/platform/media'
 
 const preview = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/platform/image-preview', () => ({ loadImagePreview: async () => preview.show }))
 
 const picker = () => document.querySelector<HTMLInputElement>('input[type=file]')!
 
@@ -67,7 +66,11 @@ describe('previewImage', () => {
 })
 
 describe('previewImage from a start', () => {
-  beforeEach(() => preview.show.mockReset())
+  beforeEach(() => {
+    preview.show.mockReset()
+    setImagePreviewer(preview.show)
+  })
+  afterEach(() => setImagePreviewer(null))
 
   it.each<[string, unknown[], number | string | undefined, number]>([
     ['no start: the first', ['a', 'b', 'c'], undefined, 0],
@@ -81,6 +84,6 @@ describe('previewImage from a start', () => {
   ])('%s', async (_name, urls, current, start) => {
     previewImage({ urls: urls as string[], current })
     await vi.waitFor(() => expect(preview.show).toHaveBeenCalledTimes(1))
-    expect(preview.show.mock.calls[0][0]).toMatchObject({ images: urls.filter((u) => typeof u === 'string' && u !== ''), startPosition: start })
+    expect(preview.show.mock.calls[0][0]).toEqual({ urls: urls.filter((u) => typeof u === 'string' && u !== ''), current: start })
   })
 })
