@@ -162,6 +162,13 @@ const MESSAGES = {
   addressAdded: ['地址已新增', '地址已新增', 'Address added'],
   addressUpdated: ['地址已更新', '地址已更新', 'Address updated'],
   addressDeleted: ['地址已刪除', '地址已删除', 'Address deleted'],
+  renewalRecordMissing: ['找不到這筆會籍付款記錄', '找不到这笔会籍付款记录', 'No such membership payment record of yours'],
+  renewalRecordNotPending: ['只有待付款的記錄可以取消', '只有待付款的记录可以取消', 'Only a record awaiting payment can be cancelled'],
+  renewalMembersOnly: ['只有會員可以管理續期', '只有会员可以管理续期', 'Only members can manage their renewal'],
+  staffOnly: ['只有核銷人員可以使用此功能', '只有核销人员可以使用此功能', 'Only verifying staff can use this'],
+  memberQrInvalid: ['會員二維碼無效或已過期', '会员二维码无效或已过期', 'This member QR code is invalid or has expired'],
+  payRecordClosed: ['此記錄已關閉，不能再付款', '此记录已关闭，不能再付款', 'This record is closed and can no longer be paid'],
+  cardYearInvalid: ['請選擇有效的年份', '请选择有效的年份', 'Please choose a valid year'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

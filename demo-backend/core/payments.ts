@@ -9,6 +9,8 @@ export interface Payable {
   /** HK$, as text with two decimals */
   amount: string
   paid: boolean
+  /** closed by its owner: it can no longer be paid */
+  closed?: boolean
   kind?: 'shop' | 'ticket'
 }
 
@@ -85,6 +87,12 @@ export class PaymentBook {
     this.tables[group].set(record.id, { ...record })
   }
 
+  /** Closes an unpaid record, so that neither a new nor a waiting payment can pay it. */
+  close(group: PayGroup, id: number): void {
+    const record = this.tables[group].get(id)
+    if (record && !record.paid) record.closed = true
+  }
+
   record(group: PayGroup, id: number): Payable | undefined {
     return this.tables[group].get(id)
   }
@@ -113,7 +121,7 @@ export class PaymentBook {
     const record = this.record(log.order_group, log.record_id)
     if (!record) return false
     if (outcome === 'pay') {
-      if (record.paid) return false
+      if (record.paid || record.closed) return false
       record.paid = true
     }
     Object.assign(log, OUTCOMES[outcome], { finished_at: Math.floor(now / 1000) })

@@ -100,6 +100,7 @@ function createPay(ctx: Context) {
   if (!record) throw new ApiError(404, 'payRecordMissing')
   if (record.member_id !== ctx.member!.id) throw new ApiError(403, 'payNotYours')
   if (record.paid) throw new ApiError(400, 'alreadyPaid')
+  if (record.closed) throw new ApiError(400, 'payRecordClosed')
   const log = book.open(order_group, record, ctx.member!.id, returnUrl, ctx.now().getTime())
   return { pay_url: `${ctx.origin}/checkout/${log.out_trade_no}`, out_trade_no: log.out_trade_no }
 }

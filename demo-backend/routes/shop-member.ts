@@ -9,6 +9,7 @@ import { findSku } from './shop-product.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode, countryById, isRegionOf, paymentBook, regionNames } from './shop-common.ts'
 import { shopMemberAccountRoutes } from './shop-member-account.ts'
+import { fileMembershipPayment, memberCardRoutes } from './shop-member-card.ts'
 
 export interface SampleAddress {
   id: number
@@ -432,7 +433,17 @@ function createMembershipPayment(ctx: Context) {
   }
   const book = paymentBook(ctx.state)
   const record = book.add('member_activation', { member_id: me.id, title: pack.title, amount: pack.membership_fee })
-  purchases.of(ctx).set(record.id, { member_id: me.id, config_id: pack.config_id, years: pack.config_id === 2 ? 2 : 1, is_subscribed, applied: false })
+  const years = pack.config_id === 2 ? 2 : 1
+  purchases.of(ctx).set(record.id, { member_id: me.id, config_id: pack.config_id, years, is_subscribed, applied: false })
+  const renewalFee = Number(pack.auto_renewal_amount) > 0 ? String(pack.auto_renewal_amount) : pack.membership_fee
+  fileMembershipPayment(ctx, {
+    id: record.id,
+    member_id: me.id,
+    title: pack.title,
+    amount: pack.membership_fee,
+    plan: { config_id: pack.config_id, title: pack.title, years, renewal_fee: renewalFee },
+    subscribe: is_subscribed,
+  })
   if (!PAID_AT_ONCE.has(pack.config_id)) return { id: record.id }
   const type = ctx.state.isMember(me) ? 'member_renew' : 'member_activation'
   const returnUrl = `${ctx.origin}/h5/pages/pay-result/index?order_id=${record.id}&type=${type}`
@@ -703,5 +714,6 @@ export const shopMemberRoutes: Route[] = [
   get('getShopOrderDetail', '/api/qx-shop/v1/member/order/view', 'required', orderDetail),
   get('getLogistics', '/api/qx-shop/v1/member/order-product-express/details', 'required', orderLogistics),
   ...shopMemberAccountRoutes,
+  ...memberCardRoutes,
   post('registerMember', '/api/qx-shop/v1/member/member/register-member', 'required', registerMembership),
 ]

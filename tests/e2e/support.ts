@@ -57,14 +57,18 @@ export async function memberToken(request: APIRequestContext, code = 'ZOS0001', 
   return answer.data.access_token
 }
 
-/** Starts the next page load logged in with `token`, once per tab (a reload keeps what the app stored). */
-export async function seedLogin(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
-    }
-  }, token)
+/** Starts the next page load logged in with `token` (and in `language`, e.g. "en-US"), once per tab (a reload keeps what the app stored). */
+export async function seedLogin(page: Page, token: string, language?: string): Promise<void> {
+  await page.addInitScript(
+    ([t, lang]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        if (lang) localStorage.setItem('language', JSON.stringify({ currentLanguage: lang }))
+        localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
+      }
+    },
+    [token, language ?? ''] as const,
+  )
 }
 
 /** A photo of our own, drawn in the browser: a landscape picture with a face-like circle. */

@@ -16,6 +16,11 @@ export function isLooseOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
 }
 
+/** Whether a field is set: present and not 0, false or "" (the text "0" counts as set). */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
+}
+
 /** A count of 0 or more, from a number or a text of one; anything else is undefined. */
 export function countOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

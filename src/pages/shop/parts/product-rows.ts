@@ -36,7 +36,4 @@ export function linePriceOf(row: Row): string | null {
   return cents > 0 && cents > centsOf(row.price ?? 0) ? plainAmount(cents) : null
 }
 
-/** Whether a field is set: present and not 0, false or "" ("0" counts as set). */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
-}
+export { isSet } from '@/common/js/values'
