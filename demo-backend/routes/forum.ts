@@ -76,6 +76,12 @@ function postOut(ctx: Context, row: PostRow, memberId: number) {
   }
 }
 
+/** A post's title and content as stored (for comments and notices of other modules). */
+export function forumPostTitle(ctx: Context, id: number): { title: unknown; content: string } | undefined {
+  const row = forum.of(ctx).posts.find((p) => p.id === id)
+  return row ? { title: row.title, content: row.content } : undefined
+}
+
 function postOf(ctx: Context): PostRow {
   const row = forum.of(ctx).posts.find((p) => p.id === Number(ctx.query.forum_id))
   if (!row) throw new ApiError(404, 'postNotFound')

@@ -8,6 +8,7 @@ import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
+import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
 import { shopMemberProfileRoutes } from './shop-member-profile.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
@@ -17,7 +18,7 @@ import { shopProductRoutes } from './shop-product.ts'
  * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
  */
 export const modules: Record<string, Route[]> = {
-  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes],
+  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes],
   'shop-common': shopCommonRoutes,
   'shop-marketing': shopMarketingRoutes,
   'shop-product': shopProductRoutes,
@@ -50,7 +51,7 @@ export const notServedYet: Record<string, string[]> = {
     'getMemberDownload',
     'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile',
-    'getAddress', 'getNoticeList', 'noticeRead', 'getMessageData', 'getUnreadCount', 'getLikeList',
+    'getAddress', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
     'getCouponList', 'getPointDetail',
     'refundApply', 'cancelRefundApply',
@@ -72,9 +73,7 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'blog': [
     'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',
-    'blogLikeCancel', 'blogShare', 'getBlogCommentList', 'blogComment', 'forumCommentLike', 'forumCommentDelete',
-    'getForumMentionList', 'getZhoujiReplyList', 'getPrivateLetterList',
-    'getPrivateLetterDetail', 'privateLetterRead', 'getReportBadWords',
+    'blogLikeCancel', 'blogShare', 'getBlogCommentList', 'forumCommentDelete', 'getReportBadWords',
   ],
   'forum': [
     'getForumTopicList', 'forumAdd',
