@@ -117,7 +117,7 @@ export function isSeen(ctx: Context, memberId: number, commentId: number): boole
   return setOf(blog.of(ctx).seen, memberId).has(commentId)
 }
 
-function markSeen(ctx: Context, memberId: number, rows: { id: unknown }[]): void {
+function markSeen(ctx: Context, memberId: number, rows: Json[]): void {
   const seen = setOf(blog.of(ctx).seen, memberId)
   for (const row of rows) seen.add(Number(row.id))
 }
@@ -140,7 +140,7 @@ function atMe(ctx: Context) {
     return {
       id: c.id,
       created_at: c.created_at,
-      start: Math.max(start , 0),
+      start: Math.max(start, 0),
       end: start < 0 ? 0 : start + nickname.length + 1,
       forum_id: c.relation_id,
       relation_id: c.relation_id,
