@@ -54,3 +54,9 @@ export function readPageResult(
 export function isFinished(loaded: number, total: number, pageItems: number): boolean {
   return total === 0 || loaded >= total || pageItems === 0
 }
+
+/** A page for the shared list from an answer read as `list` (else none) and `total` (else 0). */
+export function listAndTotal(answer: unknown): { list: unknown[]; count: number } {
+  if (!isRecord(answer)) return { list: [], count: 0 }
+  return { list: Array.isArray(answer.list) ? answer.list : [], count: totalFirstTotal(answer) }
+}
