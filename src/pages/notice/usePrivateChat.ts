@@ -161,7 +161,7 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
     const last = lastMessageOf(row)
     const lastId = textOf(last?.id)
     if (unreadOf(row) > 0 && lastId) {
-      privateLetterRead({ message_ids: lastId })
+      privateLetterRead({ message_ids: last?.id })
         .then(() => clearedUnread.add(conversationRowId(row)))
         .catch((err) => console.error('标记私信已读失败:', describeError(err)))
     }
