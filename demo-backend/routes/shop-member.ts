@@ -538,12 +538,12 @@ function secondsToPay(ctx: Context, order: MemberOrder): number {
 }
 
 /** `synthesize_status` → the order statuses it lists; the empty text lists them all. */
-const SYNTHESIZE: Record<string, number[] | null> = { '': null, '0': [0], '1': [1], '3': [3, 4], '-4': [-4], '-1': [-1] }
+const SYNTHESIZE: Record<string, number[] | null> = { '': null, '0': [0], '1': [1], '21': [1, 2], '3': [3, 4], '-4': [-4], '-1': [-1] }
 /** `type` → the kind of order: "shop" goods, 1 tickets. */
 const ORDER_KINDS: Record<string, SampleOrder['kind']> = { shop: 'shop', '1': 'ticket' }
 
 function orderView(ctx: Context, order: MemberOrder) {
-  const { member_id, kind, pickup_id, ...shown } = order
+  const { member_id, kind, pickup_id, seats, ...shown } = order
   const close_left_time = secondsToPay(ctx, order)
   const pickup = pickup_id === undefined ? undefined : orderSeed.pickup_points.find((p) => p.id === pickup_id)
   return {
@@ -604,7 +604,8 @@ async function orderCode(ctx: Context) {
   const code_str = `${order.kind === 'ticket' ? 'TK' : 'PK'}${order.id}${String(order.created_at % 10000).padStart(4, '0')}`
   const svg = await QRCode.toString(code_str, { type: 'svg', margin: 1 })
   const code_url = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
-  return order.kind === 'ticket' ? { code_url, code_str, seat: [{ name: 'A-12' }] } : { code_url, code_str }
+  // a ticket's seats are allotted when it is issued; a ticket without one has none to show
+  return order.kind === 'ticket' ? { code_url, code_str, seat: Array.isArray(order.seats) ? order.seats : [] } : { code_url, code_str }
 }
 
 const money2 = (n: number) => n.toFixed(2)

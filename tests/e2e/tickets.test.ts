@@ -83,6 +83,10 @@ test('a member buys two tickets of a session from the shop tab, names both buyer
   await expect(result(page).getByText('Payment Successful')).toBeVisible()
   await result(page).getByRole('button', { name: 'View Order Detail' }).click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/pages/record/tickets/detail?id=6001')
+  const order = section(page, 'pages/record/tickets/detail')
+  await expect(order.getByTestId('detail-status')).toHaveText('Ticket Issued | Pending Verification')
+  await expect(order.getByTestId('detail-ticket-info')).toContainText('3 Jan Stalls')
+  await expect(order.getByTestId('detail-paid')).toHaveText('HK$1360.00')
   expect(errors).toEqual([])
 })
 

@@ -53,7 +53,25 @@ describe('order list', () => {
     expect(ids(second)).toEqual([5102])
     expect([second.data.total, second.data.count]).toEqual([11, 11])
     const tickets = await api(`${LIST}?type=1&synthesize_status=&page=1`)
-    expect(ids(tickets)).toEqual([5201])
+    expect(ids(tickets)).toEqual([5201, 5202, 5204, 5203, 5205, 5206, 5207])
+  })
+
+  it.each([
+    ['21', [5202, 5204, 5205]],
+    ['3', [5203]],
+    ['-1', [5207]],
+  ])('ticket orders with synthesize_status %j', async (status, want) => {
+    expect(ids(await api(`${LIST}?type=1&synthesize_status=${status}`))).toEqual(want)
+  })
+
+  it("gives an issued e-ticket's code with its seats, a used one's too, and none before payment", async () => {
+    const issued = await api(`${CODE}?id=5202`)
+    expect(issued.data.code_str).toMatch(/^TK5202\d{4}$/)
+    expect(issued.data.seat).toEqual([{ name: 'B-07' }, { name: 'B-08' }])
+    expect((await api(`${CODE}?id=5203`)).data.seat).toEqual([{ name: 'K-21' }])
+    expect((await api(`${CODE}?id=5201`)).message).toBe('This order has no code to show')
+    // the seats come with the code only, never with the order
+    expect(JSON.stringify(await api(`${LIST}?type=1&synthesize_status=21`))).not.toContain('B-07')
   })
 
   it('shows only the member\'s own orders, without the owner field', async () => {
@@ -129,6 +147,7 @@ describe('order actions', () => {
     [CANCEL, 5103],
     [RECEIVE, 5116],
     [CODE, 5114],
+    [CODE, 5208],
     [CODE, 999999],
   ])("%s refuses another member's or an unknown order (%j) and leaves it as it was", async (path, id) => {
     const json = await api(`${path}?id=${id}`)

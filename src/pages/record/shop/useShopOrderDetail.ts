@@ -1,6 +1,7 @@
-// State of one goods order's detail: the order and its countdown (whose expiry reloads it once),
-// the FAQ, and the bottom-bar actions with their confirmations and reloads.
-import { ref, type ShallowRef, shallowRef } from 'vue'
+// State of one order's detail (goods, or tickets with the same rules): the order and its countdown
+// (whose expiry reloads it once), the FAQ, and the bottom-bar actions with their confirmations and
+// reloads.
+import { computed, ref, type ShallowRef, shallowRef } from 'vue'
 import { launchPayment } from '@/common/hook/payment'
 import { useOrderCountdown } from '@/common/hook/useOrderCountdown'
 import { getCommonQuestion } from '@/common/js/api/shop-common'
@@ -13,20 +14,43 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { type DetailAction, type FaqItem, orderLogisticsUrl, readFaq } from './detail'
 import { afterSaleUrl, codeDataOf, type Row } from './index'
+import type { ShownCode } from './useShopOrderList'
 
-/** goods orders */
-const FAQ_TYPE = 1
+/** Where the goods and the ticket details differ. */
+export interface OrderDetailKind {
+  faqType: number
+  /** the FAQ loads even for a page opened without an order */
+  faqWithoutOrder: boolean
+  /** the payment result page's type */
+  payType: string
+  /** the toasts after a cancel or a receipt confirmation */
+  doneKey: string
+  failedKey: string
+  codeFailedKey: string
+  code(order: Row, answer: unknown): ShownCode
+}
+
+export const GOODS_DETAIL: OrderDetailKind = {
+  faqType: 1,
+  faqWithoutOrder: false,
+  payType: 'shop',
+  doneKey: 'order.operationSuccess',
+  failedKey: 'user.operationFailed',
+  codeFailedKey: 'order.getPickupCodeFailed',
+  code: (_order, answer) => ({ data: codeDataOf(answer), titleKey: 'order.pickupCodeBtn', verified: false }),
+}
 
 export interface CodeDialogHandle {
   open(): void
 }
 
-export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHandle | null>>) {
+export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHandle | null>>, kind: OrderDetailKind = GOODS_DETAIL) {
   const id = ref('')
   const order = shallowRef<Row | null>(null)
   const faq = shallowRef<FaqItem[]>([])
   const faqShown = ref<FaqItem | null>(null)
-  const codeData = ref({ code_url: '', code_str: '' })
+  const code = ref<ShownCode>({ data: { code_url: '', code_str: '' }, titleKey: 'order.pickupCodeBtn', verified: false })
+  const codeData = computed(() => code.value.data)
   const contactOpen = ref(false)
   let sending = false
   const countdown = useOrderCountdown()
@@ -45,7 +69,7 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
 
   async function loadFaq(): Promise<void> {
     try {
-      faq.value = readFaq(await getCommonQuestion({ type: FAQ_TYPE, page_size: 9999 }))
+      faq.value = readFaq(await getCommonQuestion({ type: kind.faqType, page_size: 9999 }))
     } catch (err) {
       console.error('加载常见问题失败', err)
     }
@@ -53,15 +77,14 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
 
   function open(query: Record<string, string | undefined>): void {
     id.value = textOf(query.id)
-    if (!id.value) return
-    void loadOrder()
-    void loadFaq()
+    if (id.value || kind.faqWithoutOrder) void loadFaq()
+    if (id.value) void loadOrder()
   }
 
   async function pay(o: Row): Promise<void> {
     showLoading(t('common.loading'))
     try {
-      await launchPayment('order', textOf(o.id), 'shop')
+      await launchPayment('order', textOf(o.id), kind.payType)
     } catch (err) {
       showToast(errorMessage(err, t('common.payFailed')))
     } finally {
@@ -78,12 +101,12 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
     try {
       await send({ id: textOf(o.id) })
     } catch (err) {
-      showToast(errorMessage(err, t('user.operationFailed')))
+      showToast(errorMessage(err, t(kind.failedKey)))
       return
     } finally {
       sending = false
     }
-    showToast({ title: t('order.operationSuccess'), icon: 'success' })
+    showToast({ title: t(kind.doneKey), icon: 'success' })
     await loadOrder()
   }
 
@@ -94,12 +117,12 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
       answer = await getShopCode({ id: textOf(o.id) })
     } catch (err) {
       hideLoading()
-      showToast(errorMessage(err, t('order.getPickupCodeFailed')))
+      showToast(errorMessage(err, t(kind.codeFailedKey)))
       return
     }
     hideLoading()
     if (answer === undefined || answer === null) return
-    codeData.value = codeDataOf(answer)
+    code.value = kind.code(o, answer)
     codeDialog.value?.open()
   }
 
@@ -129,6 +152,7 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
     faq,
     faqShown,
     codeData,
+    code,
     contactOpen,
     getCountdown: countdown.getCountdown,
     open,

@@ -1,5 +1,6 @@
-// State of the goods order list: the tab, the orders the paged list handed over, their unpaid
-// countdowns, and the card actions with their confirmations, busy states and reloads.
+// State of an order list (goods, or tickets with the same rules): the tab, the orders the paged
+// list handed over, their unpaid countdowns, and the card actions with their confirmations, busy
+// states and reloads.
 import { computed, nextTick, reactive, ref, type ShallowRef, shallowRef } from 'vue'
 import { launchPayment } from '@/common/hook/payment'
 import { useOrderCountdown } from '@/common/hook/useOrderCountdown'
@@ -11,7 +12,7 @@ import { go } from '@/common/js/routes'
 import { textOf } from '@/common/js/values'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
-import { afterSaleUrl, codeDataOf, detailUrl, logisticsUrl, ORDER_KIND, ORDER_TABS, readOrderPage, type Row } from './index'
+import { afterSaleUrl, codeDataOf, detailUrl, logisticsUrl, ORDER_KIND, ORDER_TABS, type OrderTab, readOrderPage, type Row } from './index'
 
 export interface ListHandle {
   refresh(): Promise<void>
@@ -21,12 +22,43 @@ export interface CodeDialogHandle {
   open(): void
 }
 
+/** What a code dialog shows: the code, its title's message key, and whether it was used. */
+export interface ShownCode {
+  data: { code_url: string; code_str: string; seat?: unknown }
+  titleKey: string
+  verified: boolean
+}
+
+/** Where the goods and the ticket lists differ. */
+export interface OrderListKind {
+  /** the list request's `type` */
+  type: string | number
+  tabs: readonly OrderTab[]
+  /** the payment result page's type */
+  payType: string
+  detailUrl(order: Row): string
+  code(order: Row, answer: unknown): ShownCode
+}
+
+export const GOODS_LIST: OrderListKind = {
+  type: ORDER_KIND,
+  tabs: ORDER_TABS,
+  payType: 'shop',
+  detailUrl,
+  code: (_order, answer) => ({ data: codeDataOf(answer), titleKey: 'order.pickupCodeBtn', verified: false }),
+}
+
 /** `list` and `codeDialog`: the page's paged list and code dialog, once drawn. */
-export function useShopOrderList(list: Readonly<ShallowRef<ListHandle | null>>, codeDialog: Readonly<ShallowRef<CodeDialogHandle | null>>) {
+export function useShopOrderList(
+  list: Readonly<ShallowRef<ListHandle | null>>,
+  codeDialog: Readonly<ShallowRef<CodeDialogHandle | null>>,
+  kind: OrderListKind = GOODS_LIST,
+) {
   const tab = ref(0)
-  const query = computed(() => ({ type: ORDER_KIND, synthesize_status: ORDER_TABS[tab.value]?.status ?? '' }))
+  const query = computed(() => ({ type: kind.type, synthesize_status: kind.tabs[tab.value]?.status ?? '' }))
   const orders = shallowRef<Row[]>([])
-  const codeData = ref({ code_url: '', code_str: '' })
+  const code = ref<ShownCode>({ data: { code_url: '', code_str: '' }, titleKey: 'order.pickupCodeBtn', verified: false })
+  const codeData = computed(() => code.value.data)
   /** orders whose cancel or receipt confirmation is on its way */
   const busy = reactive(new Set<string>())
   const countdown = useOrderCountdown()
@@ -62,7 +94,7 @@ export function useShopOrderList(list: Readonly<ShallowRef<ListHandle | null>>, 
   async function pay(order: Row): Promise<void> {
     showLoading(t('common.paying'))
     try {
-      await launchPayment('order', idOf(order), 'shop')
+      await launchPayment('order', idOf(order), kind.payType)
     } catch (err) {
       showToast(errorMessage(err, t('common.payFailed')))
     } finally {
@@ -113,11 +145,11 @@ export function useShopOrderList(list: Readonly<ShallowRef<ListHandle | null>>, 
     }
     hideLoading()
     if (answer === undefined || answer === null) return
-    codeData.value = codeDataOf(answer)
+    code.value = kind.code(order, answer)
     codeDialog.value?.open()
   }
 
-  const openDetail = (order: Row) => go(detailUrl(order), 'record-shop')
+  const openDetail = (order: Row) => go(kind.detailUrl(order), 'record-shop')
   const openLogistics = (order: Row, line: Row) => go(logisticsUrl(order, line), 'record-shop')
   const openAfterSale = (order: Row, line: Row) => go(afterSaleUrl(order, line), 'record-shop')
 
@@ -126,6 +158,7 @@ export function useShopOrderList(list: Readonly<ShallowRef<ListHandle | null>>, 
     query,
     orders,
     codeData,
+    code,
     busy,
     getCountdown: countdown.getCountdown,
     requestPage,
