@@ -25,6 +25,8 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
   audioRecorder: lazyControl('audioRecorder', () => import('./audio-recorder/index.vue'), ['open', 'close']),
   audioPlayer: defineAsyncComponent(() => import('./audio-player/index.vue')),
+  // the editor and Tiptap load with the first page that shows it; its owner's reference is there once it has
+  appEditor: defineAsyncComponent(() => import('./app-editor/index.vue')),
 }
 
 // Templates check these controls' props as they check imported ones.
@@ -43,6 +45,7 @@ declare module 'vue' {
     appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
     audioRecorder: typeof import('./audio-recorder/index.vue')['default']
     audioPlayer: typeof import('./audio-player/index.vue')['default']
+    appEditor: typeof import('./app-editor/index.vue')['default']
   }
 }
 

@@ -40,6 +40,7 @@ export {
   createAudioRecorder,
   getFileInfo,
   getImageInfo,
+  getVideoPoster,
   previewImage,
   setImagePreviewer,
 } from './media'

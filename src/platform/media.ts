@@ -176,6 +176,52 @@ export function getImageInfo(src: string): Promise<{ width: number; height: numb
   })
 }
 
+/**
+ * A JPEG still of a video's first frame (a chosen file's local address or a web address). Rejects
+ * when the video cannot be read in time or its pixels may not be read (another site's video).
+ */
+export function getVideoPoster(src: string, timeoutMs = 8000): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    if (typeof src !== 'string' || !src) {
+      reject(new Error('getVideoPoster: no video address given'))
+      return
+    }
+    const video = document.createElement('video')
+    let settled = false
+    const finish = (err: Error | null, blob?: Blob) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      if (err) reject(err)
+      else resolve(blob as Blob)
+    }
+    const timer = setTimeout(() => finish(new Error('getVideoPoster: no frame in time')), timeoutMs)
+    video.muted = true
+    video.preload = 'auto'
+    video.crossOrigin = 'anonymous'
+    video.onloadeddata = () => {
+      video.currentTime = Math.min(0.1, Number.isFinite(video.duration) ? video.duration / 2 : 0.1)
+    }
+    video.onseeked = () => {
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = video.videoWidth || 640
+        canvas.height = video.videoHeight || 360
+        const g = canvas.getContext('2d')
+        if (!g) throw new Error('getVideoPoster: no drawing surface')
+        g.drawImage(video, 0, 0, canvas.width, canvas.height)
+        canvas.toBlob((blob) => (blob ? finish(null, blob) : finish(new Error('getVideoPoster: the frame cannot be read'))), 'image/jpeg', 0.85)
+      } catch (err) {
+        finish(err instanceof Error ? err : new Error(String(err)))
+      }
+    }
+    video.onerror = () => finish(new Error('getVideoPoster: the video cannot be read'))
+    video.src = src
+  })
+}
+
 // ---- audio -----------------------------------------------------------------------------------
 
 export interface RecordResult {

@@ -81,37 +81,58 @@ function failureMessage(body: unknown): string {
   return t('common.uploadFailedNoImageUrl')
 }
 
+/** When an upload carries the token header: only with a token, or always (empty without one). */
+export type TokenHeaderRule = 'whenPresent' | 'always'
+
+/** A file the member chose or recorded: the file itself or its local address. */
+export type LocalFile = File | Blob | string
+
+/**
+ * Posts one local file to a file store of the backend (multipart field "file", no header but the
+ * token's) and resolves with the parsed answer. A failed transfer rejects; so does an answer that is
+ * no JSON, logged with its status.
+ */
+export async function postMediaFile(path: string, file: LocalFile, tokenHeader: TokenHeaderRule = 'whenPresent'): Promise<unknown> {
+  const token = currentToken()
+  const header = token || tokenHeader === 'always' ? { header: { 'X-Api-Key': token ?? '' } } : {}
+  const raw = await uploadFile({ url: joinBaseUrl(path), file, name: 'file', ...header, timeout: uploadTimeout() })
+  try {
+    return JSON.parse(raw.data) as unknown
+  } catch {
+    console.warn('[public] upload answer is not JSON, status', raw.statusCode)
+    throw new Error(t('common.uploadFailed'))
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/**
+ * The stored file's address in an upload answer: `data.url`, else (with `alsoTop`) the answer's own
+ * `url`; "" when there is none or the answer does not report success (code 200 or a data field).
+ */
+export function uploadedUrl(answer: unknown, alsoTop = true): string {
+  if (!answer || typeof answer !== 'object') return ''
+  const { code, data, url } = answer as { code?: unknown; data?: unknown; url?: unknown }
+  const inner = data && typeof data === 'object' ? text((data as { url?: unknown }).url) : ''
+  if (inner && (code === 200 || data !== undefined)) return inner
+  return alsoTop ? text(url) : ''
+}
+
 /**
  * Posts one image to the backend's image store. Resolves with the answer only when it
  * carries code 200 and the stored image's URL; any other answer rejects, so an error answer
  * never passes for an uploaded picture. Callers show their own failure text.
  */
 async function uploadImage(file: LocalImage): Promise<UploadAnswer> {
-  const token = currentToken()
   showLoading('上传中')
-  let raw: { statusCode: number; data: string }
+  let body: unknown
   try {
-    raw = await uploadFile({
-      url: joinBaseUrl(IMAGE_UPLOAD_PATH),
-      file,
-      name: 'file',
-      // Without a token the header is left out entirely, never sent empty.
-      ...(token ? { header: { 'X-Api-Key': token } } : {}),
-      timeout: uploadTimeout(),
-    })
+    body = await postMediaFile(IMAGE_UPLOAD_PATH, file)
   } finally {
     hideLoading()
   }
-
-  let body: unknown
-  try {
-    body = JSON.parse(raw.data)
-  } catch {
-    console.warn('[public] upload answer is not JSON, status', raw.statusCode)
-    throw new Error(t('common.uploadFailed'))
-  }
   if (!isUploadSuccess(body)) {
-    console.warn('[public] upload refused, status', raw.statusCode)
+    console.warn('[public] upload refused')
     throw new Error(failureMessage(body))
   }
   showToast({ title: '上传成功', icon: 'success' })

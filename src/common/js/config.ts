@@ -61,3 +61,6 @@ export const loginSharedKey: string = env.VITE_LOGIN_SHARED_KEY?.trim() ?? ''
 export function joinBaseUrl(path: string): string {
   return `${baseUrl}/${path.replace(/^\/+/, '')}`
 }
+
+/** The cover shown for a video whose poster cannot be made: any reachable image. */
+export const placeholderCoverUrl: string = env.VITE_VIDEO_PLACEHOLDER_COVER_URL?.trim() ?? ''

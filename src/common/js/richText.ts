@@ -64,6 +64,7 @@ const ALLOWED_ATTR = [
   'rowspan',
   'controls',
   'data-user-id',
+  'data-url',
 ]
 
 // DOMPurify's own URI rule with every scheme but http(s), mailto and tel taken out; the hooks below go further.
@@ -116,6 +117,12 @@ function isAllowedUrl(url: string): boolean {
   } catch {
     return false
   }
+}
+
+/** A link to a member as the editor writes it ("@123"): the member's id, else null. */
+export function mentionHref(href: string | null | undefined): string | null {
+  const m = /^@(\d{1,20})$/.exec((href ?? '').trim())
+  return m ? m[1] : null
 }
 
 /** What a mailto: or tel: link may carry: one e-mail address, or one phone number. */
@@ -302,6 +309,12 @@ function checkUrl(node: Element, attr: string): void {
 function afterAttributes(node: Element): void {
   const tag = node.nodeName.toLowerCase()
   if (tag === 'a') {
+    node.removeAttribute('data-url')
+    const member = mentionHref(node.getAttribute('href'))
+    if (member) {
+      node.setAttribute('href', `@${member}`)
+      return
+    }
     const contact = contactLink(node.getAttribute('href') ?? '')
     if (contact) node.setAttribute('href', contact.kind === 'mail' ? `mailto:${contact.address}` : `tel:${contact.number}`)
     else checkUrl(node, 'href')
@@ -315,6 +328,9 @@ function afterAttributes(node: Element): void {
   if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
     checkUrl(node, 'src')
     checkUrl(node, 'poster')
+    // a video the editor stored as its poster image carries the video's address
+    if (tag === 'img') checkUrl(node, 'data-url')
+    else node.removeAttribute('data-url')
     if (tag === 'video' || tag === 'audio') node.setAttribute('controls', '')
     if (tag === 'img') node.setAttribute('loading', 'lazy')
     return
@@ -323,6 +339,7 @@ function afterAttributes(node: Element): void {
   node.removeAttribute('href')
   node.removeAttribute('src')
   node.removeAttribute('poster')
+  node.removeAttribute('data-url')
 }
 
 let purifier: Purifier | null | undefined

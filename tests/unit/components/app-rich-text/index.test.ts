@@ -194,6 +194,9 @@ const hostile: [string, string, string][] = [
   ['an error handler that runs its own source', '<img src=x:alert(alt) onerror=eval(src) alt=0>', '<img alt="0" loading="lazy">'],
   ['unknown data attributes on a mention', '<span class="mention-user" data-user-id="42" data-evil="1">@Ann</span>', '<span class="mention-user" data-user-id="42">@Ann</span>'],
   ['a mention id that is no id', '<span class="mention-user" data-user-id="1&quot; onclick=&quot;x">@Ann</span>', '<span class="mention-user">@Ann</span>'],
+  ['a member link that is no member id', '<a href="@ann">x</a><a href="@1/../x">y</a>', '<a>x</a><a>y</a>'],
+  ['a video address that is no web address', '<img src="https://cdn.test/p.png" data-url="javascript:alert(1)">', '<img src="https://cdn.test/p.png" loading="lazy">'],
+  ['a video address on anything but an image', '<p data-url="https://cdn.test/v.mp4">p</p><a href="https://x.test" data-url="https://cdn.test/v.mp4">a</a>', '<p>p</p><a href="https://x.test" target="_blank" rel="noopener noreferrer">a</a>'],
 ]
 
 describe('app-rich-text against hostile input', () => {
@@ -227,6 +230,9 @@ const legitimate: [string, string, string?][] = [
   ['formatting', '<p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u> <s>x</s></p><h2>Title</h2><blockquote>q</blockquote><pre><code>c</code></pre>'],
   ['lists', '<ul><li>one</li></ul><ol><li>two</li></ol>'],
   ['tables', '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td colspan="2">c</td></tr></tbody></table>'],
+  ['what the editor writes: a mention, a video poster, an attachment',
+    '<p>hi <a href="@123" style="color:#66ccff"> @nick </a></p><img src="https://cdn.test/p.jpg" width="100%" data-url="https://cdn.test/v.mp4"><p><a href="https://cdn.test/f.pdf" style="color:#34d19d"> 📄f </a></p>',
+    '<p>hi <a href="@123" style="color: #66ccff"> @nick </a></p><img src="https://cdn.test/p.jpg" width="100%" data-url="https://cdn.test/v.mp4" loading="lazy"><p><a href="https://cdn.test/f.pdf" style="color: #34d19d" target="_blank" rel="noopener noreferrer"> 📄f </a></p>'],
   ['https image', '<img src="https://cdn.test/a.png" alt="poster">', '<img src="https://cdn.test/a.png" alt="poster" loading="lazy">'],
   ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy">'],
   ['https link', '<a href="https://news.test/a?b=1&amp;c=2">read</a>', '<a href="https://news.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">read</a>'],
@@ -303,6 +309,13 @@ describe('app-rich-text taps', () => {
     tap(ann.querySelector('b')!)
     tap(bo)
     expect(w.emitted('mention')).toEqual([['42'], ['7']])
+    expect(platform.openURL).not.toHaveBeenCalled()
+  })
+
+  it('a tap on a link to a member sends the member id and opens nothing', () => {
+    const w = render({ html: '<p><a href="@123" style="color:#66ccff"> @nick </a></p>' })
+    expect(tap(rootOf(w).querySelector('a')!).defaultPrevented).toBe(true)
+    expect(w.emitted('mention')).toEqual([['123']])
     expect(platform.openURL).not.toHaveBeenCalled()
   })
 
