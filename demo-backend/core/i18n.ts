@@ -54,6 +54,8 @@ const MESSAGES = {
   addedToCart: ['已加入購物車', '已加入购物车', 'Added to the cart'],
   cartItemNotFound: ['購物車中沒有這件商品', '购物车中没有这件商品', 'This item is not in your cart'],
   productTypeInvalid: ['商品類型無效', '商品类型无效', 'The product type is invalid'],
+  zavinTypeInvalid: ['分類類型應為 allround 或 award', '分类类型应为 allround 或 award', 'The category type must be allround or award'],
+  zavinEntryMissing: ['沒有這個條目', '没有这个条目', 'There is no such entry'],
   sortInvalid: ['排序方式無效', '排序方式无效', 'The sort order is invalid'],
   uploadNoFile: ['沒有收到文件', '没有收到文件', 'No file was received in the field "file"'],
   uploadBadType: ['不支援的文件類型', '不支持的文件类型', 'This file type is not supported'],

@@ -12,6 +12,7 @@ import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
 import { shopMemberProfileRoutes } from './shop-member-profile.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
+import { zavinRoutes } from './zavin.ts'
 
 /**
  * The routes of each backend module, under the name the app's API module file has too
@@ -28,6 +29,7 @@ export const modules: Record<string, Route[]> = {
   forum: forumRoutes,
   blog: blogRoutes,
   activity: activityRoutes,
+  zavin: zavinRoutes,
 }
 
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
@@ -92,9 +94,5 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'cms': [
     'getAboutData',
-  ],
-  'zavin': [
-    'getOmnibearingIndex', 'getOmnibearingCharity', 'getOmnibearingCategory', 'getOmnibearingList',
-    'getOmnibearingDetail', 'getOmnibearingAward', 'getOmnibearingAwardDetail',
   ],
 }
