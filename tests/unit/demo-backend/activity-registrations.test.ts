@@ -93,3 +93,82 @@ describe('e-ticket code', () => {
     expect((await api(`${CODE}?id=${id}`)).code).toBe(400)
   })
 })
+
+describe('fee and prize payment', () => {
+  const CREATE = '/api/qx-shop/v1/common/pay/create'
+  const pay = (token: string, id: number) =>
+    callApi(h.base, CREATE, {
+      token,
+      lang: 'en',
+      body: {
+        order_group: 'activity',
+        group: 'h5',
+        pay_type: 9,
+        return_url: `${h.base}/h5/pages/pay-result/index?order_id=${id}&type=activity`,
+        data: { activity_member_id: id },
+      },
+    })
+
+  it.each([
+    [5301, { bm_status: 2 }],
+    [5306, { order_status: 1 }],
+  ])('registration %i paid at the checkout leaves pending payment', async (id, after) => {
+    const { json } = await pay(member, id)
+    expect(json.code).toBe(200)
+    const res = await fetch(`${h.base}/checkout/${json.data.out_trade_no}/pay`, { method: 'POST' })
+    expect(res.status).toBe(200)
+    expect((await api(`${DETAIL}?id=${id}`)).data).toMatchObject(after)
+    expect(await all(3)).not.toContain(id)
+    expect((await pay(member, id)).json.code).toBe(400)
+  })
+
+  it('refuses to pay another member\'s registration', async () => {
+    const other = await loginToken(h.base, 'ZOS0002', 'guest123')
+    const { json } = await pay(other, 5301)
+    expect(json).toMatchObject({ code: 403, data: null })
+  })
+})
+
+describe('prize claim', () => {
+  const RECEIVE = '/api/qx-activity/v1/index/add-address'
+  const post = (body: Record<string, unknown>, token = member) => callApi(h.base, RECEIVE, { token, lang: 'en', body })
+  const address = {
+    addr_name: 'Chan',
+    addr_area_code: '852',
+    addr_tel: '60000001',
+    addr_country: 'Hong Kong, China',
+    addr_area: 'KowloonKowloon City',
+    addr_address: '1 Orbit Road',
+  }
+
+  it('a delivery claim moves the prize to pending shipment, once', async () => {
+    expect((await post({ id: 5307, delivery: 1, ...address })).json).toMatchObject({ code: 200, message: 'Claim received' })
+    expect((await api(`${DETAIL}?id=5307`)).data).toMatchObject({ order_status: 2, delivery: 1, addr_address: '1 Orbit Road' })
+    expect((await post({ id: 5307, delivery: 1, ...address })).json.code).toBe(400)
+  })
+
+  it('a pickup claim needs no address', async () => {
+    expect((await post({ id: 5315, delivery: 2, addr_name: '', addr_area_code: '', addr_tel: '' })).json.code).toBe(200)
+    expect((await api(`${DETAIL}?id=5315`)).data.order_status).toBe(2)
+  })
+
+  it.each([
+    ['a prize not to claim', { id: 5308, delivery: 1, ...address }, 400],
+    ['a registration still registering', { id: 5301, delivery: 1, ...address }, 400],
+    ['another member\'s registration', { id: 5320, delivery: 1, ...address }, 404],
+    ['a method the activity does not offer', { id: 5315, delivery: 1, ...address }, 400],
+    ['a delivery without an address', { id: 5307, delivery: 1, ...address, addr_address: '' }, 400],
+    ['a phone with a plus sign', { id: 5307, delivery: 1, ...address, addr_tel: '+85260000001' }, 400],
+  ])('refuses %s', async (_, body, code) => {
+    expect((await post(body)).json.code).toBe(code)
+  })
+})
+
+describe('regions', () => {
+  const regions = async (country: number) =>
+    (await callApi(h.base, `/api/qx-shop/v1/common/country-region/country-regions?country_id=${country}`, { lang: 'en' })).json.data
+  it('come in two levels for Hong Kong and three for Mainland China', async () => {
+    expect((await regions(1))[1]).toMatchObject({ full_name: 'Kowloon', children: [{ full_name: 'Kowloon City' }, { full_name: 'Yau Tsim Mong' }] })
+    expect((await regions(4))[0].children[0]).toMatchObject({ full_name: 'Shenzhen', children: [{ full_name: 'Futian' }, { full_name: 'Nanshan' }] })
+  })
+})
