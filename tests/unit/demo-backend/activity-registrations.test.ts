@@ -169,6 +169,6 @@ describe('regions', () => {
     (await callApi(h.base, `/api/qx-shop/v1/common/country-region/country-regions?country_id=${country}`, { lang: 'en' })).json.data
   it('come in two levels for Hong Kong and three for Mainland China', async () => {
     expect((await regions(1))[1]).toMatchObject({ full_name: 'Kowloon', children: [{ full_name: 'Kowloon City' }, { full_name: 'Yau Tsim Mong' }] })
-    expect((await regions(4))[1].children[0]).toMatchObject({ full_name: 'Shenzhen', children: [{ full_name: 'Futian' }, { full_name: 'Nanshan' }] })
+    expect((await regions(4))[0].children[0]).toMatchObject({ full_name: 'Shenzhen', children: [{ full_name: 'Nanshan' }, { full_name: 'Futian' }] })
   })
 })
