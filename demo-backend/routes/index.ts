@@ -55,7 +55,7 @@ export const notServedYet: Record<string, string[]> = {
     'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
-    'getCouponList', 'getPointDetail',
+    'getCouponList',
     'refundApply', 'cancelRefundApply',
     'refundSales', 'login',
   ],
@@ -65,7 +65,7 @@ export const notServedYet: Record<string, string[]> = {
     'UploadAudio',
   ],
   'shop-marketing': [
-    'getPendingCouponList', 'couponReceive', 'getSignRank', 'getSignBadge',
+    'getPendingCouponList', 'couponReceive',
   ],
   'shop-order': [
     'getReason', 'getReturnAddress',

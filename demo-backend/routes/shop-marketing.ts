@@ -3,6 +3,7 @@ import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { clubDate, type MemberRecord } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
+import { recordPoints, SIGNIN_TITLE } from './shop-member-points.ts'
 import { catalogueOf, productOut } from './shop-product.ts'
 
 interface SigninData {
@@ -87,6 +88,7 @@ function checkIn(ctx: Context) {
   member.points.accumulate_integral += points
   member.signin.points_date = today
   member.signin.points = points
+  recordPoints(ctx, member, SIGNIN_TITLE, points)
   return answer(
     {
       points,
@@ -95,6 +97,33 @@ function checkIn(ctx: Context) {
     },
     'signInDone',
   )
+}
+
+/** Every badge rule with whether the member has lit it. */
+function badgeList(ctx: Context) {
+  const member = ctx.member!
+  return signin.of(ctx).badges.map((b) => badgeOut(ctx, { ...b, is_unlocked: member.signin.badge_ids.includes(b.id) }))
+}
+
+const RANKING_SIZE = 50
+
+/** Members on a current run of check-ins, longest run first. */
+function ranking(ctx: Context) {
+  const today = clubDate(ctx.now())
+  const rows = [...ctx.state.members.values()]
+    .map((m) => ({ member: m, days: daysContinue(m.signin.dates, today) }))
+    .filter((r) => r.days > 0)
+    .sort((a, b) => b.days - a.days || a.member.id - b.member.id)
+    .slice(0, RANKING_SIZE)
+  return {
+    list: rows.map(({ member, days }, i) => ({
+      rank: i + 1,
+      member_id: member.id,
+      nickname: member.profile.nickname ?? '',
+      head_portrait: asset(ctx, member.profile.head_portrait),
+      days_continue: days,
+    })),
+  }
 }
 
 /** The goods on a running flash sale. */
@@ -108,4 +137,6 @@ export const shopMarketingRoutes: Route[] = [
   get('getShopSkillList', '/api/qx-shop/v1/marketing/discount-product/index', 'optional', flashSaleList),
   get('getSignRule', '/api/qx-shop/v1/marketing/signin/index', 'required', (ctx) => signData(ctx, ctx.member!)),
   post('signIn', '/api/qx-shop/v1/marketing/signin/signin', 'required', checkIn),
+  get('getSignBadge', '/api/qx-shop/v1/marketing/signin/badges', 'required', badgeList),
+  get('getSignRank', '/api/qx-shop/v1/marketing/signin/ranking', 'required', ranking),
 ]

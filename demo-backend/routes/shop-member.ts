@@ -10,6 +10,7 @@ import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode, countryById, isRegionOf, paymentBook, regionNames } from './shop-common.ts'
 import { shopMemberAccountRoutes } from './shop-member-account.ts'
 import { fileMembershipPayment, memberCardRoutes } from './shop-member-card.ts'
+import { shopMemberPointsRoutes } from './shop-member-points.ts'
 
 export interface SampleAddress {
   id: number
@@ -716,5 +717,6 @@ export const shopMemberRoutes: Route[] = [
   get('getLogistics', '/api/qx-shop/v1/member/order-product-express/details', 'required', orderLogistics),
   ...shopMemberAccountRoutes,
   ...memberCardRoutes,
+  ...shopMemberPointsRoutes,
   post('registerMember', '/api/qx-shop/v1/member/member/register-member', 'required', registerMembership),
 ]

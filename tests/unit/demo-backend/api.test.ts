@@ -94,6 +94,9 @@ describe('login required', () => {
     ['GET', '/api/qx-shop/v1/member/member/index', undefined],
     ['GET', '/api/qx-shop/v1/marketing/signin/index', undefined],
     ['POST', '/api/qx-shop/v1/marketing/signin/signin', {}],
+    ['GET', '/api/qx-shop/v1/marketing/signin/badges', undefined],
+    ['GET', '/api/qx-shop/v1/marketing/signin/ranking', undefined],
+    ['GET', '/api/qx-shop/v1/member/credits-log/index', undefined],
     ['POST', '/api/qx-shop/v1/member/member/bind-push-device', { push_clientid: 'cid-1' }],
     ['GET', '/api/qx-shop/v1/common/hexiao/get-my', undefined],
   ]
