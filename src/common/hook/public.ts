@@ -29,7 +29,11 @@ export function formateDate(value: unknown, format: DateFormat | string = 'datet
   const ms = String(num).length <= 10 ? num * 1000 : num
   const date = new Date(ms)
   if (Number.isNaN(date.getTime())) return ''
+  return formatLocalDate(date, format)
+}
 
+/** A valid date in the device's time zone, in one of the formats of `formateDate`. */
+export function formatLocalDate(date: Date, format: DateFormat | string = 'datetime'): string {
   const Y = String(date.getFullYear())
   const M = date.getMonth() + 1
   const D = date.getDate()
