@@ -177,6 +177,10 @@ const MESSAGES = {
   memberQrInvalid: ['會員二維碼無效或已過期', '会员二维码无效或已过期', 'This member QR code is invalid or has expired'],
   payRecordClosed: ['此記錄已關閉，不能再付款', '此记录已关闭，不能再付款', 'This record is closed and can no longer be paid'],
   cardYearInvalid: ['請選擇有效的年份', '请选择有效的年份', 'Please choose a valid year'],
+  blogNotFound: ['此網誌不存在', '此网志不存在', 'This blog entry does not exist'],
+  blogNoPermission: ['只有較高等級的會員可閱讀此網誌', '只有较高等级的会员可阅读此网志', 'Only members of a higher level may read this entry'],
+  blogFilterInvalid: ['不支援的年月篩選', '不支持的年月筛选', 'Unknown year-month filter'],
+  commentNotYours: ['只能刪除自己的評論', '只能删除自己的评论', 'You can only delete your own comments'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

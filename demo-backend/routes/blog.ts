@@ -5,7 +5,9 @@ import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import type { MemberRecord } from '../core/state.ts'
 import { ApiError, type Context, type Json, type Route } from '../core/types.ts'
+import { countEntryCommentsWith, entryTitle, viewableEntry } from './blog-entries.ts'
 import { forumPostTitle } from './forum.ts'
+import { isFollowing } from './shop-member.ts'
 
 /** A comment on a blog entry (`type` 1, `relation_id` the entry) or a forum post (`type` 2, the post). */
 export interface CommentRow {
@@ -19,7 +21,18 @@ export interface CommentRow {
   member_id: number
   content: string
   created_at: number
+  /** the members the comment mentions */
   at_list?: number[]
+  /** where each mention stands in `content`, as the app sent them */
+  at_ranges?: Mention[]
+  /** the signature sent with a floor comment */
+  diy?: string
+}
+
+interface Mention {
+  member_id: number
+  start: number
+  end: number
 }
 
 interface Letter {
@@ -32,7 +45,6 @@ interface Letter {
 }
 
 interface BlogData {
-  blogs: { id: number; title: unknown }[]
   comments: CommentRow[]
   conversations: { id: number; members: number[] }[]
   messages: Letter[]
@@ -63,7 +75,7 @@ function authorOf(ctx: Context, id: number) {
 }
 
 function blogTitle(ctx: Context, id: number): unknown {
-  return blog.of(ctx).blogs.find((b) => b.id === id)?.title
+  return entryTitle(ctx, id)
 }
 
 function commentById(ctx: Context, id: number): CommentRow | undefined {
@@ -152,16 +164,38 @@ function atMe(ctx: Context) {
   return page
 }
 
+function mentionRanges(value: unknown, content: string): Mention[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new ApiError(400, 'commentInvalid')
+  return value.map((m) => {
+    const r = (m ?? {}) as Record<string, unknown>
+    const mention = { member_id: Number(r.member_id), start: Number(r.start), end: Number(r.end) }
+    const ok =
+      [mention.member_id, mention.start, mention.end].every(Number.isInteger) &&
+      mention.start >= 0 &&
+      mention.end > mention.start &&
+      mention.end <= content.length
+    if (!ok) throw new ApiError(400, 'commentInvalid')
+    return mention
+  })
+}
+
 function createComment(ctx: Context) {
   const me = requireClubMember(ctx)
   const data = blog.of(ctx)
   const type = Number(ctx.body.type)
   const relation = Number(type === 1 ? ctx.body.blog_id : ctx.body.relation_id)
   if (type === 1 ? !blogTitle(ctx, relation) : !forumPostTitle(ctx, relation)) throw new ApiError(404, 'commentTargetNotFound')
-  const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : ''
+  // an entry above the member's level takes no comments either
+  if (type === 1) viewableEntry(ctx, relation)
+  const raw = typeof ctx.body.content === 'string' ? ctx.body.content : ''
+  const content = raw.trim()
   if (!content || content.length > 500) throw new ApiError(400, 'commentInvalid')
-  const parentId = Number(ctx.body.parent_id ?? 0) || 0
-  const replyToId = Number(ctx.body.reply_to_id ?? 0) || parentId
+  // `parent_id` names the comment answered: a top-level comment, or a reply inside its thread
+  const answered = Number(ctx.body.parent_id ?? 0) || 0
+  const named = commentById(ctx, answered)
+  const parentId = named && named.parent_id !== 0 ? named.parent_id : answered
+  const replyToId = Number(ctx.body.reply_to_id ?? 0) || answered
   if (parentId) {
     // a reply hangs under a top-level comment of the same entry, and answers a comment of that thread
     const parent = commentById(ctx, parentId)
@@ -172,6 +206,8 @@ function createComment(ctx: Context) {
       throw new ApiError(404, 'commentTargetNotFound')
     }
   }
+  // positions count in the text as sent
+  const ranges = mentionRanges(ctx.body.at_list, raw).map((m) => ({ ...m, start: m.start - (raw.length - raw.trimStart().length), end: m.end - (raw.length - raw.trimStart().length) }))
   const row: CommentRow = {
     id: data.nextComment++,
     type,
@@ -181,9 +217,108 @@ function createComment(ctx: Context) {
     member_id: me.id,
     content,
     created_at: nowSeconds(ctx),
+    ...(ranges.length ? { at_list: [...new Set(ranges.map((m) => m.member_id))], at_ranges: ranges } : {}),
+    ...(typeof ctx.body.diy === 'string' && ctx.body.diy ? { diy: ctx.body.diy } : {}),
   }
   data.comments.push(row)
   return { id: row.id, audit_status: 1 }
+}
+
+// ---- comment threads ----
+
+countEntryCommentsWith((ctx, entryId) => blog.of(ctx).comments.filter((c) => c.type === 1 && c.relation_id === entryId).length)
+
+/** The thread a list request names, after the checks its kind needs. */
+function threadOf(ctx: Context): { type: number; id: number } {
+  const type = Number(ctx.query.type)
+  if (type === 1) return { type, id: viewableEntry(ctx, ctx.query.blog_id).id }
+  if (type === 2) {
+    requireClubMember(ctx)
+    const id = Number(ctx.query.relation_id)
+    if (!forumPostTitle(ctx, id)) throw new ApiError(404, 'postNotFound')
+    return { type, id }
+  }
+  throw new ApiError(400, 'commentInvalid')
+}
+
+function authorFields(ctx: Context, memberId: number) {
+  const m = ctx.state.members.get(memberId)
+  const following = m && ctx.member ? (isFollowing(ctx, ctx.member.id, m.id) ? 1 : 0) : 0
+  const member = m
+    ? { id: m.id, nickname: m.profile.nickname, head_portrait: asset(ctx, m.profile.head_portrait), member_code: m.member_code, is_following: following }
+    : null
+  return {
+    member,
+    member_id: memberId,
+    member_nickname: member?.nickname ?? '',
+    member_avatar: member?.head_portrait ?? '',
+    member_code: member?.member_code ?? '',
+    is_member_follow: following,
+  }
+}
+
+/** A comment as the detail pages read it: `parent_id` the comment answered, `top_parent_id` its thread. */
+function threadRowOut(ctx: Context, c: CommentRow) {
+  const likers = blog.of(ctx).likes
+  let count = 0
+  for (const set of likers.values()) if (set.has(c.id)) count++
+  return {
+    id: c.id,
+    content: c.content,
+    at_list: c.at_ranges ?? [],
+    diy: c.diy ?? '',
+    created_at: c.created_at,
+    parent_id: c.parent_id ? c.reply_to_id || c.parent_id : 0,
+    top_parent_id: c.parent_id,
+    reply_to_id: c.parent_id && c.reply_to_id !== c.parent_id ? c.reply_to_id : null,
+    like_count: count,
+    is_like: ctx.member && setOf(likers, ctx.member.id).has(c.id) ? 1 : 0,
+    audit_status: 1,
+    ...authorFields(ctx, c.member_id),
+  }
+}
+
+function listThread(ctx: Context) {
+  const where = threadOf(ctx)
+  const rows = blog.of(ctx).comments.filter((c) => c.type === where.type && c.relation_id === where.id)
+  const tops = rows.filter((c) => !c.parent_id).sort((a, b) => b.created_at - a.created_at)
+  const list = tops.map((top) => {
+    const replies = rows.filter((c) => c.parent_id === top.id).sort((a, b) => a.created_at - b.created_at)
+    return {
+      ...threadRowOut(ctx, top),
+      top: 0,
+      enable_reply: true,
+      reply_count: replies.length,
+      replies: replies.map((r) => {
+        const answered = r.reply_to_id && r.reply_to_id !== top.id ? commentById(ctx, r.reply_to_id) : undefined
+        const by = answered ? authorFields(ctx, answered.member_id) : null
+        return { ...threadRowOut(ctx, r), parent: by ? { member_code: by.member_code, nickname: by.member_nickname, member: by.member } : null }
+      }),
+    }
+  })
+  return paginate(ctx, list)
+}
+
+/** Deletes one's own comment, with the replies that answer it (all of a thread for a top-level one). */
+function deleteComment(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const row = commentById(ctx, Number(ctx.query.id))
+  if (!row) throw new ApiError(404, 'commentTargetNotFound')
+  if (row.member_id !== me.id) throw new ApiError(403, 'commentNotYours')
+  const data = blog.of(ctx)
+  const gone = new Set([row.id])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const c of data.comments) {
+      const under = c.parent_id === row.id || gone.has(c.reply_to_id)
+      if (!gone.has(c.id) && c.parent_id !== 0 && under) {
+        gone.add(c.id)
+        grew = true
+      }
+    }
+  }
+  data.comments = data.comments.filter((c) => !gone.has(c.id))
+  return null
 }
 
 function likeComment(ctx: Context) {
@@ -308,6 +443,8 @@ export const blogRoutes: Route[] = [
   get('getPrivateLetterDetail', '/api/qx-blog/v1/private-message/conversation', 'required', conversationMessages),
   post('privateLetterRead', '/api/qx-blog/v1/private-message/mark-read', 'required', markRead),
   post('blogComment', '/api/qx-blog/v1/comment/create', 'required', createComment),
+  get('getBlogCommentList', '/api/qx-blog/v1/comment/list', 'optional', listThread),
+  get('forumCommentDelete', '/api/qx-blog/v1/comment/del', 'required', deleteComment),
   get('forumCommentLike', '/api/qx-blog/v1/comment/like', 'required', likeComment),
   get('getZhoujiReplyList', '/api/qx-blog/v1/comment/my-replies', 'required', myReplies),
   get('getForumMentionList', '/api/qx-blog/v1/comment/at-me', 'required', atMe),

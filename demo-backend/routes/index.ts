@@ -3,6 +3,7 @@ import { activityRoutes } from './activity.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { blogRoutes } from './blog.ts'
+import { blogEntryRoutes } from './blog-entries.ts'
 import { forumRoutes } from './forum.ts'
 import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
@@ -27,7 +28,7 @@ export const modules: Record<string, Route[]> = {
   article: articleRoutes,
   'app-versions': appVersionRoutes,
   forum: forumRoutes,
-  blog: blogRoutes,
+  blog: [...blogRoutes, ...blogEntryRoutes],
   activity: activityRoutes,
   zavin: zavinRoutes,
 }
@@ -74,8 +75,7 @@ export const notServedYet: Record<string, string[]> = {
     'getShopCategory',
   ],
   'blog': [
-    'getBlogConfig', 'getBlogList', 'getBlogDetail', 'getBlogTopList', 'getYearMonth', 'blogAdminCreate', 'blogLike',
-    'blogLikeCancel', 'blogShare', 'getBlogCommentList', 'forumCommentDelete', 'getReportBadWords',
+    'blogAdminCreate', 'getReportBadWords',
   ],
   'forum': [
     'getForumTopicList', 'forumAdd',

@@ -80,7 +80,9 @@ describe('messages stand-in', () => {
     ['a reply to the notice', { type: 1, blog_id: 31, parent_id: 700, reply_to_id: 700 }, 200],
     ['a top-level comment on a forum post', { type: 2, relation_id: 504, parent_id: 0 }, 200],
     ['a parent of another entry', { type: 1, blog_id: 32, parent_id: 700, reply_to_id: 700 }, 404],
-    ['a parent that is itself a reply', { type: 1, blog_id: 31, parent_id: 701, reply_to_id: 701 }, 404],
+    // the detail pages answer a reply by naming it as the parent: it joins that reply's thread
+    ['a parent that is itself a reply', { type: 1, blog_id: 31, parent_id: 701, reply_to_id: 701 }, 200],
+    ['a reply as parent, answering a comment of another entry', { type: 1, blog_id: 31, parent_id: 701, reply_to_id: 702 }, 404],
     ['an unknown entry', { type: 1, blog_id: 99, parent_id: 0 }, 404],
     ['blank text', { type: 1, blog_id: 31, parent_id: 700, content: '   ' }, 400],
   ])('answers %s with %s', async (_label, fields, code) => {
