@@ -172,3 +172,53 @@ describe('regions', () => {
     expect((await regions(4))[0].children[0]).toMatchObject({ full_name: 'Shenzhen', children: [{ full_name: 'Nanshan' }, { full_name: 'Futian' }] })
   })
 })
+
+describe('activities and applications', () => {
+  const APPLY = '/api/qx-activity/v1/index/member-add'
+  const ACTIVITY = '/api/qx-activity/v1/index/detail'
+  const person = { name: 'LEE SAU HANG', card_type: 'Passport', card_no: 'K1', area_code: '852', tel: '60000003' }
+  const companion = { is_member: 0, member_no: '', name: 'FRIEND', card_type: 'Passport', card_no: 'K2', area_code: '852', tel: '61234567' }
+  let staff: string
+  beforeEach(async () => {
+    staff = await loginToken(h.base, 'ZOS0003', 'staff123')
+  })
+  const applyAs = (token: string, body: Record<string, unknown>) => callApi(h.base, APPLY, { token, lang: 'en', body })
+
+  it.each([
+    [301, { bm_status: 1, can_bm: 1 }],
+    [304, { bm_status: 0, can_bm: 1 }],
+    [303, { bm_status: 2 }],
+    [305, { bm_status: 1, bm_num: 0 }],
+  ])('activity %i comes in its registration state', async (id, state) => {
+    expect((await api(`${ACTIVITY}?id=${id}`, staff)).data).toMatchObject(state)
+  })
+
+  it('a visitor may look but not apply; a non-member only where the activity takes non-members', async () => {
+    expect((await callApi(h.base, `${ACTIVITY}?id=301`, { lang: 'en' })).json.data.can_bm).toBe(0)
+    const guest = await loginToken(h.base, 'ZOS0002', 'guest123')
+    expect((await api(`${ACTIVITY}?id=304`, guest)).data.can_bm).toBe(0)
+    expect((await api(`${ACTIVITY}?id=301`, guest)).data.can_bm).toBe(1)
+  })
+
+  it('registers once, fee due for every person; a second application is refused', async () => {
+    const first = await applyAs(staff, { activity_id: '301', member_no: 'ZOS0003', ...person, list: [companion] })
+    expect(first.json).toMatchObject({ code: 200, message: 'Application received' })
+    const mine = await api(`${LIST}?status=3&page=1&page_size=10`, staff)
+    expect(mine.data.list).toHaveLength(1)
+    expect(mine.data.list[0]).toMatchObject({ activity_id: 301, status: 0, bm_status: 1, list: [{ name: 'FRIEND', member_no: '' }] })
+    const again = await applyAs(staff, { activity_id: '301', member_no: 'ZOS0003', ...person, list: [] })
+    expect(again.json).toMatchObject({ code: 400, message: 'You have already applied for this activity' })
+  })
+
+  it.each([
+    ['more companions than allowed', { activity_id: '302', list: [companion, { ...companion, card_no: 'K3' }] }, 'Too many companions for this activity'],
+    ['an activity not open yet', { activity_id: '304', list: [] }, 'This activity is not open for registration now'],
+    ['an activity without places', { activity_id: '305', list: [] }, 'This activity has no places left'],
+    ['a phone with a plus sign', { activity_id: '302', list: [], tel: '+85260000003' }, 'Please complete the details of every person'],
+    ['a member companion without a code', { activity_id: '301', list: [{ ...companion, is_member: 1 }] }, 'Please complete the details of every person'],
+  ])('refuses %s', async (_, body, message) => {
+    const { json } = await applyAs(staff, { member_no: 'ZOS0003', ...person, ...body })
+    expect(json).toMatchObject({ code: expect.any(Number), message })
+    expect(json.code).not.toBe(200)
+  })
+})
