@@ -121,4 +121,28 @@ describe('registration detail', () => {
       '/pages/record/activity/receive?id=5301&type=pay&payType=bm',
     ])
   })
+
+  it('the e-ticket of a completed prize shows its seat but no batch and no verified mark here', async () => {
+    const w = await open('id=5310&status=2', { id: 5310, status: 1, order_status: 5, activity: { type: 0 } })
+    expect(keys(w)).toEqual(['ticket', 'service'])
+    api.geActivitytCode.mockResolvedValue({ code_url: 'data:image/png;base64,AA', code_str: 'ZOSE5310', seat: 'B12', batch: '2' })
+    await w.find('[data-action="ticket"]').trigger('click')
+    await flushPromises()
+    const part = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
+    expect(part('code-text')?.textContent).toContain('ZOSE5310')
+    expect(part('code-seat')?.textContent).toContain('B12')
+    expect(part('code-batch')).toBeNull()
+    expect(part('code-verified')).toBeNull()
+  })
+
+  it.each([
+    ['Not yours', 'Not yours'],
+    ['', 'Operation failed, please try again later'],
+  ])('a failed e-ticket request %j toasts %j', async (message, shown) => {
+    const w = await open('id=5310&status=2', { id: 5310, status: 1, order_status: 4, activity: { type: 0 } })
+    api.geActivitytCode.mockRejectedValue(new Error(message))
+    await w.find('[data-action="ticket"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([shown])
+  })
 })
