@@ -86,6 +86,13 @@ export function newMember(
   }
 }
 
+/** Only verifying staff may look up write-off codes and member QR codes. */
+export function requireStaff(ctx: Context): MemberRecord {
+  const me = ctx.member!
+  if (!me.is_staff) throw new ApiError(403, 'staffOnly')
+  return me
+}
+
 /** The club's own pages and actions (forum, follows, reports, letters) refuse a logged-in non-member. */
 export function requireClubMember(ctx: Context): MemberRecord {
   if (!ctx.member || !ctx.state.isMember(ctx.member)) throw new ApiError(403, 'membersOnly')

@@ -1,11 +1,13 @@
 import type { Route } from '../core/types.ts'
 import { activityRoutes } from './activity.ts'
+import { highlightRoutes } from './activity-highlights.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { blogRoutes } from './blog.ts'
 import { blogEntryRoutes } from './blog-entries.ts'
 import { forumRoutes } from './forum.ts'
 import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
+import { hexiaoRoutes } from './shop-common-hexiao.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
@@ -21,7 +23,7 @@ import { zavinRoutes } from './zavin.ts'
  */
 export const modules: Record<string, Route[]> = {
   'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes],
-  'shop-common': shopCommonRoutes,
+  'shop-common': [...shopCommonRoutes, ...hexiaoRoutes],
   'shop-marketing': shopMarketingRoutes,
   'shop-product': shopProductRoutes,
   'shop-order': shopOrderRoutes,
@@ -29,7 +31,7 @@ export const modules: Record<string, Route[]> = {
   'app-versions': appVersionRoutes,
   forum: forumRoutes,
   blog: [...blogRoutes, ...blogEntryRoutes],
-  activity: activityRoutes,
+  activity: [...activityRoutes, ...highlightRoutes],
   zavin: zavinRoutes,
 }
 
@@ -51,8 +53,7 @@ export const notServedYet: Record<string, string[]> = {
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
-    'getMemberDownload',
-    'getMemberDownloadCategory', 'getMemberDownloadCount', 'getMemberGroupPhotoList', 'myFollowersList',
+    'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
@@ -62,7 +63,7 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'shop-common': [
     'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
-    'getFlowerConfig', 'getNoticesDetail', 'hexiao', 'getHexiaoCode',
+    'getNoticesDetail',
     'UploadAudio',
   ],
   'shop-marketing': [
@@ -84,9 +85,8 @@ export const notServedYet: Record<string, string[]> = {
     'getForumCollectList', 'getForumSetting',
   ],
   'activity': [
-    'getActivityHuaxiu', 'getActivityHuaxiuDetail',
+    'getActivityHuaxiuDetail',
     'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike', 'huaxiuLikeCancel',
-    'getActivityHuaxiuYear',
   ],
   'article': [
     'getNewsIndex', 'getHomeList', 'getNewsChildCategory', 'getNewsDetail', 'getNewsCommentList', 'comment',

@@ -179,6 +179,8 @@ export const shopCommonRoutes: Route[] = [
     return common.of(ctx).notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
   }),
   get('getMyHexiao', '/api/qx-shop/v1/common/hexiao/get-my', 'required', (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 })),
+  // the activity highlights section of the membership tab is shown
+  get('getFlowerConfig', '/api/qx-shop/v1/common/setting/activity-highlights-config', 'none', () => ({ column_display_enable: 1 })),
   get('getCustomerService', '/api/qx-shop/v1/common/setting/customer-service-config', 'none', (ctx) => common.of(ctx).customerService),
   get('getCommonQuestion', '/api/qx-shop/v1/common/faq/list', 'none', (ctx) => {
     const type = Number(ctx.query.type)

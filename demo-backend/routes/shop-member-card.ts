@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Text } from '../core/i18n.ts'
+import { requireStaff } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset } from '../core/paging.ts'
 import type { MemberRecord } from '../core/state.ts'
@@ -253,13 +254,6 @@ async function memberCode(ctx: Context) {
   const token = `ZOSQR${randomBytes(16).toString('hex')}`
   tokens.set(token, { member_id: me.id, expires: now + MEMBER_QR_SECONDS * 1000 })
   return { qr_base64: await QRCode.toDataURL(token, { margin: 1, width: 240 }), expires_in: MEMBER_QR_SECONDS }
-}
-
-/** Only verifying staff may ask who a member QR code belongs to. */
-export function requireStaff(ctx: Context): MemberRecord {
-  const me = ctx.member!
-  if (!me.is_staff) throw new ApiError(403, 'staffOnly')
-  return me
 }
 
 function verifyMemberCode(ctx: Context) {

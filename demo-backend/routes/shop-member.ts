@@ -10,6 +10,7 @@ import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode, countryById, isRegionOf, paymentBook, regionNames } from './shop-common.ts'
 import { shopMemberAccountRoutes } from './shop-member-account.ts'
 import { fileMembershipPayment, memberCardRoutes } from './shop-member-card.ts'
+import { downloadRoutes } from './shop-member-downloads.ts'
 import { shopMemberPointsRoutes } from './shop-member-points.ts'
 
 export interface SampleAddress {
@@ -718,5 +719,6 @@ export const shopMemberRoutes: Route[] = [
   ...shopMemberAccountRoutes,
   ...memberCardRoutes,
   ...shopMemberPointsRoutes,
+  ...downloadRoutes,
   post('registerMember', '/api/qx-shop/v1/member/member/register-member', 'required', registerMembership),
 ]

@@ -64,7 +64,7 @@ export {
 export type { Rect, SystemInfo } from './system'
 export { getElementRect, getSystemInfo, upx2px } from './system'
 export type { DownloadFileOptions, UploadFileOptions } from './transfer'
-export { downloadFile, uploadFile, uploadTimeout } from './transfer'
+export { downloadFile, isViewableType, openDocument, saveFile, uploadFile, uploadTimeout } from './transfer'
 export type { PageEntry, Query } from './types'
 export type { ModalOptions, ModalResult, ToastIcon, ToastOptions } from './ui'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'

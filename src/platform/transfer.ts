@@ -120,3 +120,42 @@ export function downloadFile(o: DownloadFileOptions): Promise<{ statusCode: numb
     return { statusCode: xhr.status, blob, objectUrl: URL.createObjectURL(blob) }
   })
 }
+
+/**
+ * Types a browser shows by itself without running anything of the file: a downloaded file opened
+ * as a `blob:` address has the app's origin, so markup (HTML, SVG, XML) must never be opened so.
+ */
+const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|audio\/[\w.+-]+|video\/[\w.+-]+|text\/plain)$/i
+
+export function isViewableType(type: string): boolean {
+  return VIEWABLE.test(type.split(';')[0].trim())
+}
+
+/**
+ * Opens a downloaded file in the browser's own viewer (a new tab). Rejects for a type it will not
+ * open, or when the browser refuses the tab; the caller then saves the file instead.
+ */
+export function openDocument(blob: Blob): Promise<void> {
+  if (!isViewableType(blob.type)) return Promise.reject(new Error('openDocument: not a type the viewer opens'))
+  const url = URL.createObjectURL(blob)
+  const tab = window.open(url, '_blank')
+  // the tab reads the address at once; it stays valid for a minute in case the tab is slow
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  if (!tab) return Promise.reject(new Error('openDocument: the browser did not open a tab'))
+  tab.opener = null
+  return Promise.resolve()
+}
+
+/** Saves a downloaded file to the device's downloads under `name`. */
+export function saveFile(blob: Blob, name: string): Promise<void> {
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = name || 'download'
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  return Promise.resolve()
+}
