@@ -1,5 +1,6 @@
 import type { Route } from '../core/types.ts'
 import { activityRoutes } from './activity.ts'
+import { couponTypeRoutes, heldCouponRoutes } from './coupons.ts'
 import { highlightRoutes } from './activity-highlights.ts'
 import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
@@ -11,6 +12,7 @@ import { hexiaoRoutes } from './shop-common-hexiao.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
+import { inviteRoutes } from './shop-member-invites.ts'
 import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
 import { shopMemberProfileRoutes } from './shop-member-profile.ts'
 import { shopOrderRoutes } from './shop-order.ts'
@@ -22,9 +24,9 @@ import { zavinRoutes } from './zavin.ts'
  * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
  */
 export const modules: Record<string, Route[]> = {
-  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes],
+  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes, ...inviteRoutes, ...heldCouponRoutes],
   'shop-common': [...shopCommonRoutes, ...hexiaoRoutes],
-  'shop-marketing': shopMarketingRoutes,
+  'shop-marketing': [...shopMarketingRoutes, ...couponTypeRoutes],
   'shop-product': shopProductRoutes,
   'shop-order': shopOrderRoutes,
   article: articleRoutes,
@@ -51,13 +53,12 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
-    'cancelAccountCheckDetail', 'inviteMember', 'getInviteMemberList',
+    'cancelAccountCheckDetail', 
     'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
     'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getUnreadCount', 'getLikeList',
     'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
-    'getCouponList',
     'refundApply', 'cancelRefundApply',
     'refundSales', 'login',
   ],
@@ -65,9 +66,6 @@ export const notServedYet: Record<string, string[]> = {
     'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
     'getNoticesDetail',
     'UploadAudio',
-  ],
-  'shop-marketing': [
-    'getPendingCouponList', 'couponReceive',
   ],
   'shop-order': [
     'getReason', 'getReturnAddress',

@@ -21,6 +21,9 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
 }
 
+/** An e-mail address: no blank, one at-sign with text before it, and a dot with text on both sides after it. */
+export const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
 /** A count of 0 or more, from a number or a text of one; anything else is undefined. */
 export function countOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

@@ -2,7 +2,7 @@
 // application fill in, the options of its selects, the validation table and the request body.
 import { type Id, idOf, type MemberApplication } from '@/common/js/api/records'
 import { birthdayText, idTypeOptions, type Option, type RegionValue, regionOf, uniformSizeOptions } from '@/common/js/profileFields'
-import { isRecord, textOf } from '@/common/js/values'
+import { EMAIL_FORMAT, isRecord, textOf } from '@/common/js/values'
 import type { BaseConfig } from '@/store/config'
 
 export { birthdayText, idTypeOptions, type Option, type RegionValue, regionOf, uniformSizeOptions }
@@ -83,7 +83,6 @@ export function isInviteOnly(config: BaseConfig | null | undefined): boolean {
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== ''
 const isRegionSet = (value: unknown) => (Array.isArray(value) ? value.some(isSet) : isSet(value))
 /** characters other than blanks and "@", "@", more of them, ".", more of them, and nothing else */
-const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export type Trigger = 'blur' | 'change' | 'submit'
 
