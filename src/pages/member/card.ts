@@ -15,6 +15,9 @@ export function pickerYears(now: Date): number[] {
 export const yearStart = (year: number) => new Date(year, 0, 1).getTime()
 
 export interface CardMedia {
+  /** the card's type and cover as given (trimmed) */
+  fileType: string
+  cover: string
   videoUrl: string
   hasVideo: boolean
   poster: string
@@ -42,7 +45,7 @@ export function cardMedia(card: unknown): CardMedia {
   const poster = firstPresent(row, type === 2 ? ['video_cover', 'poster'] : ['video_cover', 'poster', 'cover'])
   const snapshot = videoUrl.includes('oss') ? `${videoUrl}${SNAPSHOT}` : ''
   const front = cover === '' ? '' : !hasVideo ? cover : poster || snapshot
-  return { videoUrl, hasVideo, poster, snapshot, front }
+  return { fileType: trimmed(row.file_type), cover, videoUrl, hasVideo, poster, snapshot, front }
 }
 
 export interface MemberQrCode {

@@ -104,6 +104,14 @@ describe('the card page', () => {
     expect(w.get('[data-testid="card-front-image"]').attributes('src')).toBe('https://x/2024.png')
   })
 
+  it('a new year builds the front picture afresh, even with the same address', async () => {
+    const w = await openCard()
+    const before = w.get('[data-testid="card-front-image"]').element
+    ;(await yearPicker(w)).vm.$emit('confirm', { selectedValues: [2025] })
+    await flushPromises()
+    expect(w.get('[data-testid="card-front-image"]').element).not.toBe(before)
+  })
+
   it('three taps 300 ms apart turn once; a tap 850 ms after the first, once turned, turns it back', async () => {
     const w = await openCard()
     await tapFace(w)
