@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, uploadFile, uploadTimeout } from '@/platform'
+import { downloadFile, isViewableType, openDocument, saveFile, uploadFile, uploadTimeout } from '@/platform'
 import { fixture, useFixture } from './fixture'
 
 /** Stands in for the browser's request object; each test decides how it ends. */
@@ -121,5 +121,48 @@ describe('time-outs', () => {
     if (kind === 'upload') await uploadFile({ url: '/u', file: new Blob(['x']), timeout })
     else await downloadFile({ url: '/f', timeout })
     expect(FakeXhr.last.timeout).toBe(expected)
+  })
+})
+
+describe('opening and saving a downloaded file', () => {
+  it.each([
+    ['application/pdf', true],
+    ['image/png', true],
+    ['image/jpeg', true],
+    ['audio/mpeg', true],
+    ['video/mp4', true],
+    ['text/plain; charset=utf-8', true],
+    // markup would run with the app's origin as a blob: address
+    ['text/html', false],
+    ['image/svg+xml', false],
+    ['application/xhtml+xml', false],
+    ['text/xml', false],
+    ['application/zip', false],
+    ['', false],
+  ])('%s is opened: %s', (type, viewable) => {
+    expect(isViewableType(type)).toBe(viewable)
+  })
+
+  it('opens a viewable file in a new tab, and rejects markup and a refused tab without opening', async () => {
+    const tab = { opener: {} as unknown }
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null)
+    await expect(openDocument(new Blob(['x'], { type: 'text/plain' }))).resolves.toBeUndefined()
+    expect(open.mock.calls[0][0]).toMatch(/^blob:/)
+    expect(tab.opener).toBeNull()
+    await expect(openDocument(new Blob(['<svg/>'], { type: 'image/svg+xml' }))).rejects.toThrow()
+    expect(open).toHaveBeenCalledTimes(1)
+    await expect(openDocument(new Blob(['%PDF'], { type: 'application/pdf' }))).rejects.toThrow()
+    open.mockRestore()
+  })
+
+  it('saves under the given name through a download link', async () => {
+    const clicked: HTMLAnchorElement[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this)
+    })
+    await saveFile(new Blob(['zip']), 'orbit.zip')
+    expect(clicked.map((a) => [a.download, a.href.startsWith('blob:')])).toEqual([['orbit.zip', true]])
+    expect(document.querySelector('a[download]')).toBeNull()
+    click.mockRestore()
   })
 })
