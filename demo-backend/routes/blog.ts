@@ -7,7 +7,7 @@ import type { MemberRecord } from '../core/state.ts'
 import { ApiError, type Context, type Json, type Route } from '../core/types.ts'
 import { countEntryCommentsWith, entryTitle, viewableEntry } from './blog-entries.ts'
 import { forumPostTitle } from './forum.ts'
-import { isFollowing } from './shop-member.ts'
+import { isFollowing, moderationSample } from './shop-member.ts'
 
 /** A comment on a blog entry (`type` 1, `relation_id` the entry) or a forum post (`type` 2, the post). */
 export interface CommentRow {
@@ -438,6 +438,13 @@ function sendLetter(ctx: Context) {
 }
 
 export const blogRoutes: Route[] = [
+  get('getReportBadWords', '/api/qx-blog/v1/offline-record/list', 'required', (ctx) => {
+    const me = requireClubMember(ctx)
+    return paginate(
+      ctx,
+      moderationSample.offline.filter((r) => r.member_id === me.id).map(({ member_id: _owner, ...r }) => r),
+    )
+  }),
   post('sendPrivateLetter', '/api/qx-blog/v1/private-message/send', 'required', sendLetter),
   get('getPrivateLetterList', '/api/qx-blog/v1/private-message/conversation-list', 'required', conversationList),
   get('getPrivateLetterDetail', '/api/qx-blog/v1/private-message/conversation', 'required', conversationMessages),

@@ -1,7 +1,7 @@
 // The forum: categories (some with children), posts with their authors, rules, likes and collects.
 // Everything here is for club members only.
 import { requireClubMember } from '../core/members.ts'
-import { defineSlice, get, readSample } from '../core/module.ts'
+import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
 import { isFollowing } from './shop-member.ts'
@@ -30,6 +30,9 @@ interface PostRow {
   like_count: number
   comment_count: number
   created_at: number
+  audio?: string[]
+  /** 1 published; anything else waits for review and is seen by its author only */
+  audit_status?: number
 }
 
 interface ForumData {
@@ -109,6 +112,7 @@ function listPosts(ctx: Context) {
   const keyword = (ctx.query.keyword ?? '').trim().toLowerCase()
   const order = ctx.query.order ?? ''
   const rows = posts
+    .filter((p) => (p.audit_status ?? 1) === 1)
     .filter((p) => !ids || ids.has(p.cate_id))
     .map((p) => postOut(ctx, p, me.id))
     .filter((p) => !keyword || JSON.stringify([p.title, p.content]).toLowerCase().includes(keyword))
@@ -118,6 +122,101 @@ function listPosts(ctx: Context) {
   else if (order === '2' || order === '3') rows.sort(byTime)
   else rows.sort((a, b) => b.top - a.top || byTime(a, b))
   return paginate(ctx, rows)
+}
+
+// ---- signatures: each member sees and changes only their own ----
+
+interface SignatureRow {
+  id: number
+  member_id: number
+  title: string
+  content: string
+}
+
+const signSeed = readSample<{ nextId: number; signatures: SignatureRow[] }>('forum/signatures.json')
+const signatures = defineSlice('forum-signatures', () => structuredClone(signSeed))
+
+const MAX_SIGNATURE_TITLE = 50
+const MAX_SIGNATURE_CONTENT = 20000
+
+function ownSignature(ctx: Context, memberId: number, raw: unknown): SignatureRow {
+  const id = Number(raw)
+  const row = Number.isInteger(id) ? signatures.of(ctx).signatures.find((s) => s.id === id) : undefined
+  // another member's signature is answered as missing, so ids cannot be probed
+  if (!row || row.member_id !== memberId) throw new ApiError(404, 'signatureNotFound')
+  return row
+}
+
+function saveSignature(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const body = ctx.body as Record<string, unknown>
+  const title = typeof body.title === 'string' ? body.title.trim() : ''
+  const content = typeof body.content === 'string' ? body.content : ''
+  if (!title || title.length > MAX_SIGNATURE_TITLE || !content.trim() || content.length > MAX_SIGNATURE_CONTENT) {
+    throw new ApiError(400, 'signatureInvalid')
+  }
+  const diyId = Number(body.diy_id ?? 0)
+  if (!Number.isInteger(diyId) || diyId < 0) throw new ApiError(400, 'signatureInvalid')
+  const data = signatures.of(ctx)
+  if (diyId === 0) {
+    const row = { id: data.nextId++, member_id: me.id, title, content }
+    data.signatures.push(row)
+    return { id: row.id }
+  }
+  const row = ownSignature(ctx, me.id, diyId)
+  row.title = title
+  row.content = content
+  return { id: row.id }
+}
+
+// ---- publishing: new posts wait for review; a member edits only their own posts ----
+
+const publishing = readSample<{ setting: Record<string, number>; tags: { id: number; name?: string; title?: string }[]; review: boolean }>('forum/publishing.json')
+
+const MAX_POST_TITLE = 100
+const MAX_POST_BODY = 2000
+
+const webAddresses = (value: unknown, max: number): string[] => {
+  if (!Array.isArray(value) || value.length > max) throw new ApiError(400, 'postInvalid')
+  return value.map((u) => {
+    if (typeof u !== 'string' || !/^https?:\/\/[^\s"'<>]+$/i.test(u)) throw new ApiError(400, 'postInvalid')
+    return u
+  })
+}
+
+function addPost(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const body = ctx.body as Record<string, unknown>
+  const title = typeof body.title === 'string' ? body.title.trim() : ''
+  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  if (!title || title.length > MAX_POST_TITLE || !content || content.length > MAX_POST_BODY) throw new ApiError(400, 'postInvalid')
+  const cateId = Number(body.cate_id ?? 0)
+  const data = forum.of(ctx)
+  if (!Number.isInteger(cateId) || (cateId !== 0 && !flatCategories(data.categories).some((c) => c.id === cateId))) {
+    throw new ApiError(400, 'postInvalid')
+  }
+  const tags = Array.isArray(body.tag) ? body.tag.filter((t): t is string => typeof t === 'string' && t !== '').slice(0, 20) : []
+  const fields = {
+    cate_id: cateId,
+    title,
+    // the body is plain text: kept as sent, escaped by whoever shows it
+    content,
+    cover: webAddresses(body.cover ?? [], 9),
+    video: webAddresses(body.video ?? [], 2),
+    audio: webAddresses(body.audio ?? [], 2),
+    tag: tags,
+    audit_status: publishing.review ? 0 : 1,
+  }
+  if (body.id !== undefined && body.id !== null && body.id !== '') {
+    const row = data.posts.find((p) => p.id === Number(body.id))
+    if (!row) throw new ApiError(404, 'postNotFound')
+    if (row.author !== me.id) throw new ApiError(403, 'postNotOwned')
+    Object.assign(row, fields)
+    return { id: row.id, audit_status: row.audit_status }
+  }
+  const id = Math.max(900, ...data.posts.map((p) => p.id)) + 1
+  data.posts.push({ id, author: me.id, top: 0, selected: 0, like_count: 0, comment_count: 0, created_at: Math.floor(ctx.now().getTime() / 1000), ...fields })
+  return { id, audit_status: fields.audit_status }
 }
 
 export const forumRoutes: Route[] = [
@@ -143,4 +242,34 @@ export const forumRoutes: Route[] = [
   }),
   get('forumLike', '/api/qx-forum/v1/index/like', 'required', (ctx) => toggle(ctx, 'likes')),
   get('forumCollect', '/api/qx-forum/v1/index/follow', 'required', (ctx) => toggle(ctx, 'collects')),
+  get('getForumSetting', '/api/qx-forum/v1/index/setting', 'required', (ctx) => {
+    requireClubMember(ctx)
+    return { ...publishing.setting }
+  }),
+  get('getForumTopicList', '/api/qx-forum/v1/index/tag-list', 'required', (ctx) => {
+    requireClubMember(ctx)
+    return publishing.tags
+  }),
+  get('getForumDetail', '/api/qx-forum/v1/index/forum', 'required', (ctx) => {
+    const me = requireClubMember(ctx)
+    const row = postOf(ctx)
+    if ((row.audit_status ?? 1) !== 1 && row.author !== me.id) throw new ApiError(404, 'postNotFound')
+    return { ...postOut(ctx, row, me.id), cate_id: row.cate_id, audio: row.audio ?? [], audit_status: row.audit_status ?? 1 }
+  }),
+  post('forumAdd', '/api/qx-forum/v1/index/add-forum', 'required', addPost),
+  get('getForumSignList', '/api/qx-forum/v1/index/diy-list', 'required', (ctx) => {
+    const me = requireClubMember(ctx)
+    return signatures
+      .of(ctx)
+      .signatures.filter((s) => s.member_id === me.id)
+      .map(({ member_id: _owner, ...s }) => s)
+  }),
+  post('forumSignAdd', '/api/qx-forum/v1/index/save-diy', 'required', saveSignature),
+  get('forumSignDelete', '/api/qx-forum/v1/index/diy-del', 'required', (ctx) => {
+    const me = requireClubMember(ctx)
+    const row = ownSignature(ctx, me.id, ctx.query.diy_id)
+    const data = signatures.of(ctx)
+    data.signatures = data.signatures.filter((s) => s !== row)
+    return null
+  }),
 ]

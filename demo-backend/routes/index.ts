@@ -54,11 +54,11 @@ export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
     'cancelAccountCheckDetail', 
-    'getMyPostLikes', 'getReportPunishment', 'globalSearch', 'getMemberLevel',
+    'getMyPostLikes', 'globalSearch', 'getMemberLevel',
     'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getUnreadCount', 'getLikeList',
-    'getBrowseRecordList', 'feedbackAdd', 'getReportList', 'notifyDeveloperUserBlocked',
+    'getBrowseRecordList', 'notifyDeveloperUserBlocked',
     'refundApply', 'cancelRefundApply',
     'refundSales', 'login',
   ],
@@ -74,13 +74,11 @@ export const notServedYet: Record<string, string[]> = {
     'getShopCategory',
   ],
   'blog': [
-    'blogAdminCreate', 'getReportBadWords',
+    'blogAdminCreate',
   ],
   'forum': [
-    'getForumTopicList', 'forumAdd',
-    'getForumDetail', 'getMyForumList', 'forumDelete', 'getForumRuleDetail',
-    'getForumSignList', 'getForumSignDetail', 'forumSignAdd', 'forumSignDelete',
-    'getForumCollectList', 'getForumSetting',
+    'getMyForumList', 'forumDelete', 'getForumRuleDetail',
+    'getForumSignDetail', 'getForumCollectList',
   ],
   'activity': [
     'getActivityHuaxiuDetail',

@@ -683,15 +683,75 @@ function fileReport(ctx: Context) {
   if (![1, 3].includes(Number(report_type)) || !target_id || !tag || why.length < 5 || why.length > 200) {
     throw new ApiError(400, 'reportInvalid')
   }
-  community.of(ctx).reports.push({ member_id: me.id, report_type, target_type, target_id, reason: why, tag, content })
+  community.of(ctx).reports.push({ member_id: me.id, report_type, target_type, target_id, reason: why, tag, content, created_at: Math.floor(ctx.now().getTime() / 1000) })
+  return null
+}
+
+// ---- moderation as the member sees it: their reports, and the punishments on their account ----
+
+interface ModerationSample {
+  reports: ({ member_id: number } & Record<string, unknown>)[]
+  offline: ({ member_id: number } & Record<string, unknown>)[]
+  punishments: Record<string, Record<string, unknown>[]>
+}
+
+export const moderationSample = readSample<ModerationSample>('shop-member/moderation.json')
+
+function ownReports(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const filed = community
+    .of(ctx)
+    .reports.filter((r) => r.member_id === me.id)
+    .map((r, i) => ({ id: 1000 + i, content: r.content, handle_status: 0, reply: '', target_type: r.report_type, reason: r.reason, created_at: r.created_at }))
+  const handled = moderationSample.reports.filter((r) => r.member_id === me.id).map(({ member_id: _m, ...r }) => r)
+  return paginate(ctx, [...filed.reverse(), ...handled])
+}
+
+function ownPunishments(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const punishments = moderationSample.punishments[String(me.id)] ?? []
+  return { has_punishment: punishments.length > 0, punishments }
+}
+
+// ---- feedback: kept per member; the type must be one the club offers, in any of its languages ----
+
+const feedbacks = defineSlice('shop-member/feedback', () => [] as { member_id: number; type: string; content: string; covers: string[]; contact_way: string; from: string }[])
+
+function feedbackTypes(ctx: Context): Set<string> {
+  const types = shopMemberSlice.of(ctx).config.feedbackType
+  const out = new Set<string>()
+  for (const value of Object.values(types && typeof types === 'object' ? types : {})) {
+    if (typeof value === 'string') out.add(value)
+    else if (value && typeof value === 'object') for (const v of Object.values(value)) if (typeof v === 'string') out.add(v)
+  }
+  return out
+}
+
+function addFeedback(ctx: Context) {
+  const me = ctx.member!
+  const body = ctx.body as Record<string, unknown>
+  const type = text(body.type)
+  const content = typeof body.content === 'string' ? body.content : ''
+  const contact = text(body.contact_way)
+  const covers = Array.isArray(body.covers) ? body.covers : []
+  if (!feedbackTypes(ctx).has(type) || !content.trim() || content.length > 150 || !contact || contact.length > 100) {
+    throw new ApiError(400, 'feedbackInvalid')
+  }
+  if (covers.length > 5 || !covers.every((c) => typeof c === 'string' && /^https?:\/\//.test(c) && isWebAddress(c))) {
+    throw new ApiError(400, 'feedbackInvalid')
+  }
+  feedbacks.of(ctx).push({ member_id: me.id, type, content, covers: covers as string[], contact_way: contact, from: text(body.from) })
   return null
 }
 
 export const shopMemberRoutes: Route[] = [
+  post('feedbackAdd', '/api/qx-shop/v1/member/opinion/create', 'required', addFeedback),
   post('followMember', '/api/qx-shop/v1/member/member-follow/follow', 'required', (ctx) => setFollow(ctx, true)),
   post('unfollowMember', '/api/qx-shop/v1/member/member-follow/unfollow', 'required', (ctx) => setFollow(ctx, false)),
   get('getReportTag', '/api/qx-shop/v1/member/opinion/report-tags', 'required', (ctx) => community.of(ctx).tags),
   post('report', '/api/qx-shop/v1/member/report/create', 'required', fileReport),
+  get('getReportList', '/api/qx-shop/v1/member/report/index', 'required', ownReports),
+  get('getReportPunishment', '/api/qx-shop/v1/member/member/punishment', 'required', ownPunishments),
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
   get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => {

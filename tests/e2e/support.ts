@@ -71,6 +71,12 @@ export async function seedLogin(page: Page, token: string, language?: string): P
   )
 }
 
+/** A 2 × 2 orange PNG of our own, for uploads that need a real image. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4/5+B4T8DAwMDAwMDAwAkBgX/tLSqbwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** A photo of our own, drawn in the browser: a landscape picture with a face-like circle. */
 export async function samplePhoto(page: Page, width: number, height: number): Promise<Buffer> {
   const dataUrl = await page.evaluate(

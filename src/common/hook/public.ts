@@ -104,9 +104,12 @@ export async function postMediaFile(path: string, file: LocalFile, tokenHeader: 
     return JSON.parse(raw.data) as unknown
   } catch {
     console.warn('[public] upload answer is not JSON, status', raw.statusCode)
-    throw new Error(t('common.uploadFailed'))
+    throw new UploadAnswerError(t('common.uploadFailed'))
   }
 }
+
+/** An upload that reached the backend but brought back no stored file. */
+export class UploadAnswerError extends Error {}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
@@ -120,6 +123,25 @@ export function uploadedUrl(answer: unknown, alsoTop = true): string {
   const inner = data && typeof data === 'object' ? text((data as { url?: unknown }).url) : ''
   if (inner && (code === 200 || data !== undefined)) return inner
   return alsoTop ? text(url) : ''
+}
+
+/**
+ * Uploads one file of a publishing page to its store and gives the stored address (`data.url`, else
+ * the answer's `url`). An answer without one rejects with `common.uploadFailed`; a failed transfer
+ * rejects with no message, so that the page shows its own failure text.
+ */
+export async function uploadMedia(path: string, file: LocalFile): Promise<string> {
+  let answer: unknown
+  try {
+    answer = await postMediaFile(path, file)
+  } catch (err) {
+    if (err instanceof UploadAnswerError) throw err
+    console.warn('[public] upload failed:', err instanceof Error ? err.message : err)
+    throw new Error('')
+  }
+  const url = uploadedUrl(answer)
+  if (!url) throw new UploadAnswerError(t('common.uploadFailed'))
+  return url
 }
 
 /**

@@ -92,3 +92,23 @@ export function checkPermission(options: PermissionOptions = {}): boolean {
 
   return true
 }
+
+let profileLoad: Promise<unknown> | null = null
+
+/**
+ * The guard once the profile is known: a login whose profile has not arrived yet (a fresh start with
+ * a kept token) is not judged a non-member; the profile is asked for first, once for all callers.
+ */
+export async function checkPermissionReady(options: PermissionOptions = {}): Promise<boolean> {
+  const user = useUserStore()
+  if (user.isLogin && user.token && !user.userInfo) {
+    profileLoad ??= user
+      .getInfo()
+      .catch((err: unknown) => console.warn('[permission] profile not loaded:', (err as Error)?.message ?? err))
+      .finally(() => {
+        profileLoad = null
+      })
+    await profileLoad
+  }
+  return checkPermission(options)
+}

@@ -25,7 +25,7 @@ vi.mock('@/store/confirmModal', async (importOriginal) => ({
 }))
 
 import { setLocale, syncLocaleFromStore } from '@/common/js/i18n'
-import { checkPermission, type PermissionOptions, translateKey } from '@/common/js/permission'
+import { checkPermission, checkPermissionReady, type PermissionOptions, translateKey } from '@/common/js/permission'
 import { type UserInfo, useUserStore } from '@/store/user'
 import '../../support/app-shell'
 
@@ -201,5 +201,40 @@ describe('checkPermission', () => {
     expect(checkPermission()).toBe(false)
     await flush()
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('checkPermissionReady', () => {
+  it.each([
+    ['a member', { is_member: 1 }, true],
+    ['a non-member', { is_member: 0 }, false],
+  ])('asks once for a kept login’s missing profile, then judges %s by it', async (_label, profile, allowed) => {
+    const user = useUserStore()
+    user.$patch({ isLogin: true, token: 'tok', userInfo: null })
+    let answer!: (p: unknown) => void
+    const getInfo = vi.spyOn(user, 'getInfo').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = (p) => {
+            user.userInfo = p as UserInfo
+            resolve(p as UserInfo)
+          }
+        }),
+    )
+    const both = Promise.all([checkPermissionReady(), checkPermissionReady()])
+    answer(profile)
+    expect(await both).toEqual([allowed, allowed])
+    expect(getInfo).toHaveBeenCalledTimes(1)
+    // a non-member is told, once per caller, and sent away
+    expect(shell.showToast).toHaveBeenCalledTimes(allowed ? 0 : 2)
+  })
+
+  it('asks nothing for a visitor or a known profile', async () => {
+    as('member')
+    const getInfo = vi.spyOn(useUserStore(), 'getInfo')
+    expect(await checkPermissionReady()).toBe(true)
+    as('visitor')
+    expect(await checkPermissionReady()).toBe(false)
+    expect(getInfo).not.toHaveBeenCalled()
   })
 })
