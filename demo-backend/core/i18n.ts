@@ -150,6 +150,8 @@ const MESSAGES = {
   postInvalid: ['帖子內容不完整或無效', '帖子内容不完整或无效', 'The post is incomplete or not valid'],
   signatureNotFound: ['簽名不存在', '签名不存在', 'This signature does not exist'],
   feedbackInvalid: ['請選擇問題類型並填寫描述和聯繫方式', '请选择问题类型并填写描述和联系方式', 'Choose a feedback type and fill in the description and contact'],
+  blogPublishNotAllowed: ['只有會方編輯可以發佈網誌', '只有会方编辑可以发布博客', 'Only the club’s editors may publish on the blog'],
+  blogEntryInvalid: ['網誌內容不完整或無效', '博客内容不完整或无效', 'The blog entry is incomplete or not valid'],
   signatureInvalid: ['請填寫簽名的名稱和內容', '请填写签名的名称和内容', 'A signature needs a name and a body'],
   reportInvalid: ['舉報內容不完整', '举报内容不完整', 'The report is incomplete'],
   memberNotFound: ['找不到這位會員', '找不到这位会员', 'No such member'],

@@ -111,7 +111,59 @@ function setLike(ctx: Context, on: boolean) {
   return null
 }
 
+const MAX_ENTRY_TITLE = 100
+const MAX_ENTRY_BODY = 2000
+
+function webList(value: unknown, max: number): string[] {
+  if (!Array.isArray(value) || value.length > max) throw new ApiError(400, 'blogEntryInvalid')
+  return value.map((u) => {
+    if (typeof u !== 'string' || !/^https?:\/\/[^\s"'<>]+$/i.test(u)) throw new ApiError(400, 'blogEntryInvalid')
+    return u
+  })
+}
+
+/** The lowest level a comma list of level ids opens the entry to; 0 for everyone. */
+function lowestLevel(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : ''
+  if (!text) return 0
+  const ids = text.split(',').map((x) => Number(x.trim()))
+  if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError(400, 'blogEntryInvalid')
+  return Math.min(...ids)
+}
+
+/** Only the club's editors (the staff member of the sample data) publish on the blog. */
+function createEntry(ctx: Context) {
+  const me = requireClubMember(ctx)
+  if (me.is_staff !== true) throw new ApiError(403, 'blogPublishNotAllowed')
+  const body = ctx.body
+  const title = typeof body.title === 'string' ? body.title.trim() : ''
+  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  const type = Number(body.publish_type)
+  const time = Number(body.publish_time)
+  if (!title || title.length > MAX_ENTRY_TITLE || content.length > MAX_ENTRY_BODY) throw new ApiError(400, 'blogEntryInvalid')
+  if ((type !== 1 && type !== 2) || !Number.isInteger(time) || time <= 0) throw new ApiError(400, 'blogEntryInvalid')
+  const data = blog.of(ctx)
+  const entry: BlogEntry = {
+    id: Math.max(0, ...data.entries.map((e) => e.id)) + 1,
+    top: Number(body.is_top) === 1 ? 1 : 0,
+    view_permission: lowestLevel(body.view_permission),
+    title,
+    content,
+    publish_time: type === 1 ? Math.floor(ctx.now().getTime() / 1000) : time,
+    cover: webList(body.cover ?? [], 9),
+    file: webList(body.file ?? [], 3),
+    video_cover: [],
+    audio: webList(body.audio ?? [], 5),
+    like_count: 0,
+    share_count: 0,
+  }
+  lowestLevel(body.comment_permission)
+  data.entries.push(entry)
+  return { id: entry.id }
+}
+
 export const blogEntryRoutes: Route[] = [
+  post('blogAdminCreate', '/api/qx-blog/v1/blog/admin-create', 'required', createEntry),
   get('getBlogConfig', '/api/qx-blog/v1/blog/config', 'optional', (ctx) => ({ can_publish_blog: ctx.member?.is_staff === true })),
   get('getBlogTopList', '/api/qx-blog/v1/blog/top', 'optional', (ctx) =>
     blog

@@ -53,8 +53,8 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
-    'cancelAccountCheckDetail', 
-    'getMyPostLikes', 'globalSearch', 'getMemberLevel',
+    'cancelAccountCheckDetail',
+    'getMyPostLikes', 'globalSearch',
     'getMemberGroupPhotoList', 'myFollowersList',
     'sendMobileVerifyCode', 'changeMobile',
     'getAddress', 'getUnreadCount', 'getLikeList',
@@ -72,9 +72,6 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'shop-product': [
     'getShopCategory',
-  ],
-  'blog': [
-    'blogAdminCreate',
   ],
   'forum': [
     'getMyForumList', 'forumDelete', 'getForumRuleDetail',

@@ -697,6 +697,9 @@ interface ModerationSample {
 
 export const moderationSample = readSample<ModerationSample>('shop-member/moderation.json')
 
+/** The club's member levels, by which blog entries are opened to readers and commenters. */
+const memberLevels = readSample<{ id: number; name: unknown }[]>('shop-member/member-levels.json')
+
 function ownReports(ctx: Context) {
   const me = requireClubMember(ctx)
   const filed = community
@@ -751,6 +754,7 @@ export const shopMemberRoutes: Route[] = [
   get('getReportTag', '/api/qx-shop/v1/member/opinion/report-tags', 'required', (ctx) => community.of(ctx).tags),
   post('report', '/api/qx-shop/v1/member/report/create', 'required', fileReport),
   get('getReportList', '/api/qx-shop/v1/member/report/index', 'required', ownReports),
+  get('getMemberLevel', '/api/qx-shop/v1/member/member-level/index', 'required', () => memberLevels),
   get('getReportPunishment', '/api/qx-shop/v1/member/member/punishment', 'required', ownPunishments),
   post('loginUser', '/api/qx-shop/v1/member/member/login', 'none', logIn),
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),

@@ -127,20 +127,20 @@ export function uploadedUrl(answer: unknown, alsoTop = true): string {
 
 /**
  * Uploads one file of a publishing page to its store and gives the stored address (`data.url`, else
- * the answer's `url`). An answer without one rejects with `common.uploadFailed`; a failed transfer
+ * the answer's `url`). An answer without one rejects with the text of `failureKey`; a failed transfer
  * rejects with no message, so that the page shows its own failure text.
  */
-export async function uploadMedia(path: string, file: LocalFile): Promise<string> {
+export async function uploadMedia(path: string, file: LocalFile, failureKey = 'common.uploadFailed'): Promise<string> {
   let answer: unknown
   try {
     answer = await postMediaFile(path, file)
   } catch (err) {
-    if (err instanceof UploadAnswerError) throw err
+    if (err instanceof UploadAnswerError) throw new UploadAnswerError(t(failureKey))
     console.warn('[public] upload failed:', err instanceof Error ? err.message : err)
     throw new Error('')
   }
   const url = uploadedUrl(answer)
-  if (!url) throw new UploadAnswerError(t('common.uploadFailed'))
+  if (!url) throw new UploadAnswerError(t(failureKey))
   return url
 }
 

@@ -97,3 +97,31 @@ describe('feedback', () => {
     expect((await callApi(h.base, FEEDBACK, { body: good })).json.code).toBe(401)
   })
 })
+
+describe('blog entries by the editors', () => {
+  const CREATE = '/api/qx-blog/v1/blog/admin-create'
+  const entry = { title: 'Pier', content: 'x', publish_type: 1, publish_time: 1, is_top: 1, view_permission: '2,1', comment_permission: '', status: 1, cover: [], file: [], audio: [] }
+
+  it('lets only the editor desk publish, pinned on top, open to the lowest level chosen', async () => {
+    expect((await callApi(h.base, CREATE, { token: member, body: entry })).json.code).toBe(403)
+    expect((await callApi(h.base, CREATE, { token: staff, body: entry })).json.code).toBe(200)
+    const top = (await callApi(h.base, '/api/qx-blog/v1/blog/top', { token: member, lang: 'en' })).json.data as { title: string; can_view: boolean }[]
+    expect(top[0]).toMatchObject({ title: 'Pier', can_view: true })
+  })
+
+  it.each([
+    ['no title', { ...entry, title: ' ' }],
+    ['a level list that is no list', { ...entry, view_permission: 'gold' }],
+    ['four videos', { ...entry, file: Array(4).fill('https://cdn.zos.example/v.mp4') }],
+    ['an unknown publish type', { ...entry, publish_type: 3 }],
+  ])('refuses %s', async (_label, body) => {
+    expect((await callApi(h.base, CREATE, { token: staff, body })).json.code).toBe(400)
+  })
+
+  it('lists the member levels', async () => {
+    expect((await callApi(h.base, '/api/qx-shop/v1/member/member-level/index', { token: member, lang: 'en' })).json.data).toEqual([
+      { id: 1, name: 'Orbit member' },
+      { id: 2, name: 'Senior member' },
+    ])
+  })
+})
