@@ -79,3 +79,29 @@ test('a won e-ticket shows its code; a prize to claim opens its receive page', a
   await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/pages/record/activity/receive?id=5307&type=receive')
   expect(errors).toEqual([])
 })
+
+test('a refunded prize shows its refund; a ticket qualification leads to its show ticket', async ({ page }) => {
+  await openFromMyTab(page)
+  await tab(page, 'Refund/After Sale').click()
+  await expect.poll(() => cardIds(page)).toEqual([5312, 5305])
+  await card(page, 5312).getByTestId('registration-action').click()
+  const refund = page.getByTestId('refund-popup')
+  await expect(refund.getByTestId('refund-row')).toContainText([
+    'Refund Type：Activity Payment Refund',
+    'Refund Amount：HK$200.00',
+    'Refund Status：Refund Success',
+    'Refund Reason：The prize ran out',
+  ])
+  await refund.getByTestId('refund-close').click()
+  await expect(refund).toBeHidden()
+
+  await tab(page, 'View Results').click()
+  await card(page, 5309).getByTestId('registration-action').click()
+  const ticket = page.getByTestId('qualification-popup')
+  await expect(ticket.getByTestId('qualification-row').first()).toHaveText('Ticket: Orbit Fan Meeting')
+  await expect(ticket).toContainText(/Price: HK\$\d+/)
+  await ticket.getByTestId('qualification-buy').click()
+  await expect(ticket).toBeHidden()
+  await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/pages/shop/ticket-detail?id=20')
+  expect(errors).toEqual([])
+})
