@@ -52,34 +52,23 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting',
-    'cancelAccountCheckDetail',
-    'getMyPostLikes', 'globalSearch',
-    'getMemberGroupPhotoList', 'myFollowersList',
-    'sendMobileVerifyCode', 'changeMobile',
-    'getAddress', 'getUnreadCount', 'getLikeList',
-    'getBrowseRecordList', 'notifyDeveloperUserBlocked',
-    'refundApply', 'cancelRefundApply',
-    'refundSales', 'login',
+    'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting', 'cancelAccountCheckDetail',
+    'getMyPostLikes', 'globalSearch', 'getMemberGroupPhotoList', 'myFollowersList', 'sendMobileVerifyCode',
+    'changeMobile', 'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList',
+    'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
-    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail',
-    'getNoticesDetail',
-    'UploadAudio',
-  ],
-  'shop-order': [
-    'getReason', 'getReturnAddress',
+    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail', 'getNoticesDetail', 'UploadAudio',
   ],
   'shop-product': [
     'getShopCategory',
   ],
   'forum': [
-    'getMyForumList', 'forumDelete', 'getForumRuleDetail',
-    'getForumSignDetail', 'getForumCollectList',
+    'getMyForumList', 'forumDelete', 'getForumRuleDetail', 'getForumSignDetail', 'getForumCollectList',
   ],
   'activity': [
-    'getActivityHuaxiuDetail',
-    'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike', 'huaxiuLikeCancel',
+    'getActivityHuaxiuDetail', 'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike',
+    'huaxiuLikeCancel',
   ],
   'article': [
     'getNewsIndex', 'getHomeList', 'getNewsChildCategory', 'getNewsDetail', 'getNewsCommentList', 'comment',

@@ -652,6 +652,75 @@ function orderLogistics(ctx: Context) {
   }))
 }
 
+// ---- after-sales on the member's own order lines ----
+
+const afterSale = readSample<{ reasons: { value: string }[] }>('shop-order/after-sale.json')
+
+/** The member's own order line by id, with its order; another member's is answered like a missing one. */
+function ownLine(ctx: Context): { order: MemberOrder; line: OrderLine } {
+  const id = Number(ctx.body.id)
+  for (const order of orderBook.of(ctx)) {
+    const line = order.products.find((l) => l.id === id)
+    if (line && order.member_id === ctx.member!.id) return { order, line }
+  }
+  throw new ApiError(404, 'orderLineNotFound')
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+function applyRefund(ctx: Context) {
+  const { order, line } = ownLine(ctx)
+  secondsToPay(ctx, order)
+  if (order.order_status === 0 || order.order_status === -4) throw new ApiError(400, 'refundNotAllowed')
+  if (![0, -1, -2, -3].includes(Number(line.refund_status ?? 0))) throw new ApiError(400, 'refundUnderWay')
+  const type = Number(ctx.body.refund_type)
+  const reason = String(ctx.body.refund_reason ?? '')
+  const explain = typeof ctx.body.refund_explain === 'string' ? ctx.body.refund_explain : ''
+  if (![1, 2].includes(type) || !afterSale.reasons.some((r) => r.value === reason)) throw new ApiError(400, 'refundInvalid')
+  if (explain.trim() === '' || explain.length > 500) throw new ApiError(400, 'refundInvalid')
+  let evidence: unknown[] = []
+  if (type === 2) {
+    // a return needs goods that left, and photos of them
+    if (Number(line.shipping_status) !== 1 && order.order_status < 2) throw new ApiError(400, 'refundInvalid')
+    try {
+      evidence = JSON.parse(String(ctx.body.refund_evidence ?? ''))
+    } catch {
+      evidence = []
+    }
+    if (!Array.isArray(evidence) || evidence.length < 1 || evidence.length > 9 || !evidence.every((u) => typeof u === 'string' && u !== '')) {
+      throw new ApiError(400, 'refundEvidenceMissing')
+    }
+  }
+  Object.assign(line, {
+    refund_status: 1,
+    refund_type: type,
+    refund_reason: reason,
+    refund_explain: explain,
+    refund_require_money: (Number(line.price) * Number(line.num)).toFixed(2),
+    refund_evidence: JSON.stringify(evidence),
+    refund_shipping_company: '',
+    refund_shipping_code: '',
+  })
+  return answer(null, 'refundApplied')
+}
+
+function sendReturn(ctx: Context) {
+  const { line } = ownLine(ctx)
+  if (Number(line.refund_status) !== 2) throw new ApiError(400, 'returnNotAgreed')
+  const company = trimmed(ctx.body.refund_shipping_company)
+  const code = trimmed(ctx.body.refund_shipping_code)
+  if (company === '' || code === '' || company.length > 50 || code.length > 50) throw new ApiError(400, 'returnInvalid')
+  Object.assign(line, { refund_status: 3, refund_shipping_company: company, refund_shipping_code: code })
+  return answer(null, 'returnSent')
+}
+
+function withdrawRefund(ctx: Context) {
+  const { line } = ownLine(ctx)
+  if (![1, 2, 3].includes(Number(line.refund_status))) throw new ApiError(400, 'refundNotOpen')
+  line.refund_status = -2
+  return answer(null, 'refundWithdrawn')
+}
+
 const community = defineSlice('shop-member-community', () => ({
   follows: new Map<number, Set<number>>(),
   reports: [] as Record<string, unknown>[],
@@ -780,6 +849,9 @@ export const shopMemberRoutes: Route[] = [
   get('getShopCode', '/api/qx-shop/v1/member/order/getcode', 'required', orderCode),
   get('getShopOrderDetail', '/api/qx-shop/v1/member/order/view', 'required', orderDetail),
   get('getLogistics', '/api/qx-shop/v1/member/order-product-express/details', 'required', orderLogistics),
+  post('refundApply', '/api/qx-shop/v1/member/order-product/refund-apply', 'required', applyRefund),
+  post('refundSales', '/api/qx-shop/v1/member/order-product/refund-sales-return', 'required', sendReturn),
+  post('cancelRefundApply', '/api/qx-shop/v1/member/order-product/refund-close', 'required', withdrawRefund),
   ...shopMemberAccountRoutes,
   ...memberCardRoutes,
   ...shopMemberPointsRoutes,

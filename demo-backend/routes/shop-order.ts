@@ -28,6 +28,7 @@ interface OrderConfig {
 }
 
 const config = readSample<OrderConfig>('shop-order/config.json')
+const afterSale = readSample<{ reasons: Json[]; return_address: Json }>('shop-order/after-sale.json')
 
 const orders = defineSlice('shop-order', () => ({ nextId: 6001 }))
 
@@ -286,4 +287,6 @@ function create(ctx: Context) {
 export const shopOrderRoutes: Route[] = [
   get('getOrderPreview', '/api/qx-shop/v1/order/order/preview', 'required', preview),
   post('createOrder', '/api/qx-shop/v1/order/order/create', 'required', create),
+  get('getReason', '/api/qx-shop/v1/order/order/get-reason', 'required', () => ({ list: structuredClone(afterSale.reasons) })),
+  get('getReturnAddress', '/api/qx-shop/v1/order/order/get-company-address', 'required', () => structuredClone(afterSale.return_address)),
 ]

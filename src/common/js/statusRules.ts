@@ -340,3 +340,48 @@ export function getActivityRecordActions(
   const key = actionKeyFor(options.queryStatus ?? ActivityRecordTab.registered, codesOf(record))
   return key ? [activityRecordAction(translate, key)] : []
 }
+
+// ---- after-sale rules ----
+
+/** The application's kind as the apply page names it: refund only with nothing sent, return and refund, or refund only beside a return. */
+export type AfterSaleApplyType = 'refund_only' | 'refund_and_return' | 'refund'
+
+export interface AfterSaleTypeOption {
+  apply: AfterSaleApplyType
+  /** `refund_type` as sent: 2 return and refund, 1 refund only */
+  refundType: number
+  labelKey: string
+  /** the hint under the option on the type choice page; '' for none */
+  tipKey: string
+}
+
+const REFUND_ONLY = (apply: AfterSaleApplyType, tipKey: string): AfterSaleTypeOption => ({ apply, refundType: 1, labelKey: 'order.refundOnly', tipKey })
+const RETURN = (tipKey: string): AfterSaleTypeOption => ({ apply: 'refund_and_return', refundType: 2, labelKey: 'order.refundAndReturn', tipKey })
+
+/**
+ * The after-sale types a product line may ask for, for both the type choice and the apply page: by
+ * the line's shipping state when it has one, else by the order's shipping type and status.
+ */
+export function afterSaleTypeOptions(order: { order_status?: unknown; shipping_type?: unknown } | null, line: Record<string, unknown> | null): AfterSaleTypeOption[] {
+  const shipped = line && 'shipping_status' in line ? (line.shipping_status === null ? 0 : codeValue(line.shipping_status)) : Number.NaN
+  const status = codeValue(order?.order_status)
+  const shipping = codeValue(order?.shipping_type)
+  if (shipped === 0) return [REFUND_ONLY('refund_only', 'order.refundOnlyTip')]
+  if (shipped === 1) return [RETURN('order.returnAndRefundTip'), REFUND_ONLY('refund', 'order.refundOnlyTip')]
+  if (shipping === ShippingType.pickup && status === OrderStatus.paid) return [REFUND_ONLY('refund_only', 'order.pendingPickupStatus')]
+  if (shipping === ShippingType.pickup && status === OrderStatus.shipped) return [RETURN('order.pickedUpStatus'), REFUND_ONLY('refund', 'order.refundOnlyNoReturn')]
+  if (shipping === ShippingType.delivery && status === OrderStatus.paid) return [REFUND_ONLY('refund_only', 'order.pendingShipmentStatus')]
+  if (shipping === ShippingType.delivery && [2, 3, 4].includes(status)) return [RETURN('order.returnAndRefundTip'), REFUND_ONLY('refund', 'order.refundOnlyNoReturn')]
+  return [REFUND_ONLY('refund', '')]
+}
+
+export type RefundTone = 'warning' | 'success' | 'danger'
+
+/** The status tag's tone: under way, refunded, or refused and anything unknown. */
+export function getRefundStatusTone(refundStatus: unknown): RefundTone {
+  const n = codeValue(refundStatus)
+  if (n >= 1 && n <= 4) return 'warning'
+  return n === 5 ? 'success' : 'danger'
+}
+
+export const getRefundStatusText = (t: Translate, refundStatus: unknown): string => t(refundStatusKey(refundStatus))

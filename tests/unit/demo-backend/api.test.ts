@@ -56,7 +56,7 @@ describe('route table', () => {
 describe('envelope', () => {
   it.each([
     ['an unknown path', 'GET', '/api/qx-shop/v1/member/member/not-there', 404],
-    ['a catalogue operation not built here', 'GET', '/api/qx-shop/v1/order/order/get-reason', 404],
+    ['a catalogue operation not built here', 'GET', '/api/qx-shop/v1/product/cate/index', 404],
     ['a known path with the wrong method', 'GET', '/api/qx-shop/v1/member/member/login', 405],
   ])('%s is refused with a JSON envelope, never a success', async (_label, method, path, status) => {
     const { status: http, json } = await callApi(h.base, path, { method, token: 'whatever' })
