@@ -126,6 +126,22 @@ describe('loading', () => {
     expect((buyers(wrapper)[0]!.find('[data-testid="buyer-name"] input').element as HTMLInputElement).value).toBe('陳美星')
   })
 
+  it('posted tickets: the address list with the way to the settings, and a warning where the address is not served', async () => {
+    const home = { id: 301, realname: 'Mei', mobile_area: '852', mobile: '60000001', country_id: 2, address_name: 'Wan Chai ', address_details: '1 Harbour Road' }
+    api.getAddressList.mockResolvedValue({ list: [home] })
+    api.getOrderPreview.mockImplementation(async () =>
+      previewOf([{ num: 1 }], { shipping_list: [1, 2], address: home, shipping_is_support: 0, shipping_not_support_msg: 'Hong Kong only' }),
+    )
+    const { wrapper } = await mountApply()
+    expect(select(wrapper, 'apply-shipping').props('modelValue')).toBe(1)
+    expect(text(wrapper, 'apply-address-shown')).toContain('+852 60000001')
+    expect(text(wrapper, 'apply-not-supported')).toBe('This address does not support delivery：Hong Kong only')
+    expect(text(wrapper, 'apply-shipping-fee')).toBe('Shipping FeeHK$20.00')
+    await wrapper.find('[data-testid="apply-settings"]').trigger('click')
+    await flushPromises()
+    expect(shell.navigateTo).toHaveBeenCalledWith('/pages/setting/userInfo/index')
+  })
+
   it('a failed address list stops: no preview, no buyers, no checkout', async () => {
     api.getAddressList.mockRejectedValue(new Error('no addresses'))
     const { wrapper } = await mountApply()
