@@ -42,6 +42,13 @@ interface ForumData {
 }
 
 const seed = readSample<ForumData>('forum/forum.json')
+
+
+/** Comments are counted by the module that keeps them. */
+let countComments: (ctx: Context, postId: number) => number | undefined = () => undefined
+export function countPostCommentsWith(fn: (ctx: Context, postId: number) => number): void {
+  countComments = fn
+}
 const forum = defineSlice('forum', () => ({
   ...structuredClone(seed),
   likes: new Map<number, Set<number>>(),
@@ -74,6 +81,7 @@ function postOut(ctx: Context, row: PostRow, memberId: number) {
     cate: cate ? { id: cate.id, title: cate.title } : null,
     is_like: marks(data.likes, memberId).has(row.id) ? 1 : 0,
     is_follow: marks(data.collects, memberId).has(row.id) ? 1 : 0,
+    comment_count: countComments(ctx, row.id) ?? row.comment_count,
     can_comment: 1,
     can_view: true,
   }

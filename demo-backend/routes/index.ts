@@ -53,9 +53,8 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting', 'cancelAccountCheckDetail',
-    'getMyPostLikes', 'globalSearch', 'getMemberGroupPhotoList', 'myFollowersList', 'sendMobileVerifyCode',
-    'changeMobile', 'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList',
-    'notifyDeveloperUserBlocked', 'login',
+    'getMyPostLikes', 'globalSearch', 'getMemberGroupPhotoList', 'sendMobileVerifyCode', 'changeMobile',
+    'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList', 'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
     'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail', 'getNoticesDetail', 'UploadAudio',

@@ -89,11 +89,12 @@ export function normalizeAuthor(record: unknown): AuthorFields {
 /** The login as the user store holds it. */
 export interface LoginState {
   isLogin: boolean
-  userInfo: { account?: { member_id?: unknown } | null } | null
+  userInfo: { account?: unknown } | null
 }
 
 export function isOwnComment(record: unknown, user: LoginState): boolean {
-  const memberId = user.isLogin ? user.userInfo?.account?.member_id : undefined
+  const account = user.isLogin ? user.userInfo?.account : undefined
+  const memberId = isRecord(account) ? account.member_id : undefined
   if (memberId === undefined || memberId === null || memberId === '') return false
   const authorId = normalizeAuthor(record).id
   return authorId !== '' && String(authorId) === String(memberId)

@@ -4,6 +4,7 @@ import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { blogComment, blogLike, blogLikeCancel, blogShare, forumCommentDelete, getBlogCommentList, getBlogDetail } from '@/common/js/api/blog'
 import { rebuildReplyTree } from '@/common/js/commentTree'
 import { webUrl } from '@/common/js/config'
+import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
 import { type PageRequest, pageItems } from '@/common/js/paging'
@@ -17,11 +18,6 @@ export type Row = Record<string, unknown>
 export type Comment = Row & { replies: Comment[] }
 
 const FOCUS_DELAY_MS = 500
-
-function failMessage(err: unknown, key: string): string {
-  const message = err instanceof Error ? err.message : ''
-  return message || t(key)
-}
 
 /** The comment page in the one shape the paged list reads, each comment's replies as a tree. */
 export function readCommentPage(answer: unknown): { list: Row[]; count: number } {
@@ -80,7 +76,7 @@ export function useBlogDetail() {
         }, FOCUS_DELAY_MS)
       }
     } catch (err) {
-      showToast(failMessage(err, 'common.loadFailed'))
+      showToast(errorMessage(err, t('common.loadFailed')))
     }
   }
 
@@ -117,7 +113,7 @@ export function useBlogDetail() {
         commentCount.value += 1
         reloadComments()
       } catch (err) {
-        showToast(failMessage(err, 'news.commentFailed'))
+        showToast(errorMessage(err, t('news.commentFailed')))
       }
     })
   }
@@ -156,7 +152,7 @@ export function useBlogDetail() {
         commentCount.value += 1
         reloadComments()
       } catch (err) {
-        showToast(failMessage(err, 'discussion.replyFailed'))
+        showToast(errorMessage(err, t('discussion.replyFailed')))
       }
     })
   }
@@ -175,7 +171,7 @@ export function useBlogDetail() {
       cancelReply()
       await load()
     } catch (err) {
-      showToast(failMessage(err, 'common.operationFailed'))
+      showToast(errorMessage(err, t('common.operationFailed')))
     }
   }
 
@@ -192,7 +188,7 @@ export function useBlogDetail() {
           likeCount.value += 1
         }
       } catch (err) {
-        showToast(failMessage(err, 'common.operationFailed'))
+        showToast(errorMessage(err, t('common.operationFailed')))
       }
     })
   }

@@ -2,6 +2,7 @@
 // publish button, likes in place, and the reload on a published entry.
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
 import { blogLike, blogLikeCancel, getBlogConfig, getBlogList, getBlogTopList, getYearMonth } from '@/common/js/api/blog'
+import { errorMessage } from '@/common/js/errors'
 import { getLocale, t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
 import { type PageRequest, pageItems } from '@/common/js/paging'
@@ -22,11 +23,6 @@ import {
 export type BlogRow = Record<string, unknown>
 
 export const BLOG_PUBLISHED = 'blogPublishSuccess'
-
-function failMessage(err: unknown, key: string): string {
-  const message = err instanceof Error ? err.message : ''
-  return message || t(key)
-}
 
 /** The list's answer in the one shape the paged list reads: items, and the total `total`, else `count`. */
 export function readBlogPage(answer: unknown): { list: unknown[]; count: number } {
@@ -152,7 +148,7 @@ export function useBlog() {
           entry.like_count = count + 1
         }
       } catch (err) {
-        showToast(failMessage(err, 'common.operationFailed'))
+        showToast(errorMessage(err, t('common.operationFailed')))
       }
     })
   }

@@ -1,0 +1,356 @@
+// The post detail's state: the post and its counters, the comment list's request (reply trees, blocked
+// members left out), likes, collect, the floor comment editor with its draft, signature and mentions,
+// the one reply box, deletes and reports.
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { blogComment, forumCommentDelete, forumCommentLike, getBlogCommentList } from '@/common/js/api/blog'
+import { forumCollect, forumLike, getForumDetail, getForumSetting, getForumSignList } from '@/common/js/api/forum'
+import { myFollowersList } from '@/common/js/api/shop-member'
+import { type MentionCandidate, appendMention, isOwnComment, rebuildReplyTree, toMentionCandidates } from '@/common/js/commentTree'
+import { filterBlockedComments } from '@/common/js/forumShared'
+import { errorMessage } from '@/common/js/errors'
+import { t } from '@/common/js/i18n'
+import { withKeyLock } from '@/common/js/keyLock'
+import { checkPermission } from '@/common/js/permission'
+import { type PageRequest, pageItems } from '@/common/js/paging'
+import { countOf, isRecord, textOf } from '@/common/js/values'
+import { showToast } from '@/platform'
+import { showConfirmModal } from '@/store/confirmModal'
+import { useUserStore } from '@/store/user'
+import { type EditorTools, editorTools, floorPayload, floorText, replyLockKey, replyPayload, type SignatureOption, signatureOptions } from './detail'
+import { countAfterToggle } from './index'
+
+export type Row = Record<string, unknown>
+export type Comment = Row & { replies?: Comment[] }
+
+const FOCUS_REPLY_DELAY_MS = 500
+const MENTION_PAGE_SIZE = 1000
+
+// What a member typed in a post's comment editor and collapsed, kept until it is sent or cleared.
+const drafts = new Map<string, string>()
+
+/** A comment page in the one shape the paged list reads: replies as trees, blocked members left out. */
+export function readCommentPage(answer: unknown): { list: Comment[]; count: number } {
+  const rows = pageItems(answer)
+    .filter(isRecord)
+    .map((c) => (Array.isArray(c.replies) ? { ...c, replies: rebuildReplyTree(c.replies) as Comment[] } : c))
+  const list = filterBlockedComments(rows) as Comment[]
+  if (!isRecord(answer)) return { list, count: 0 }
+  const total = answer.total !== undefined ? answer.total : answer.count !== undefined ? answer.count : 0
+  return { list, count: Math.floor(countOf(total) ?? 0) }
+}
+
+export function useDiscussionDetail() {
+  const user = useUserStore()
+  const id = ref('')
+  const post = shallowRef<Row | null>(null)
+  const liked = ref(false)
+  const likeCount = ref(0)
+  const collected = ref(false)
+  const commentCount = ref(0)
+  const commentQuery = reactive({ relation_id: '' as unknown, type: 2 })
+  const comments = shallowRef<Comment[]>([])
+  const settings = shallowRef<unknown>(null)
+  const signatures = shallowRef<SignatureOption[]>(signatureOptions(null, t('discussion.noSignature')))
+  const signature = ref<string | number>(0)
+  const candidates = shallowRef<MentionCandidate[]>([])
+  let candidatesLoaded = false
+  const editorOpen = ref(false)
+  const editorMentionOpen = ref(false)
+  const replyTarget = shallowRef<{ top: Comment; reply: Comment | null } | null>(null)
+  const replyText = ref('')
+  const replyMentionFor = shallowRef<Comment | null>(null)
+  const sending = ref(false)
+  const list = ref<{ refresh(): Promise<void> } | null>(null)
+  // bumped to redraw a comment changed in place (likes, follows)
+  const tick = ref(0)
+
+  const tools = computed<EditorTools>(() => editorTools(settings.value))
+  const canComment = computed(() => !!post.value && post.value.can_comment !== false)
+  const draft = computed(() => drafts.get(id.value) ?? '')
+
+  function reloadComments(): void {
+    const made = list.value
+    if (made) void nextTick().then(() => made.refresh())
+  }
+
+  async function loadPost(): Promise<void> {
+    try {
+      const answer = await getForumDetail({ forum_id: id.value })
+      if (!isRecord(answer)) throw new Error('')
+      post.value = answer
+      liked.value = Number(answer.is_like) === 1
+      likeCount.value = Number(answer.like_count) || 0
+      collected.value = Number(answer.is_follow) === 1
+      commentCount.value = Number(answer.comment_count) || 0
+      commentQuery.relation_id = answer.id
+      reloadComments()
+    } catch (err) {
+      showToast(errorMessage(err, t('common.loadFailed')))
+    }
+  }
+
+  async function loadCandidates(): Promise<void> {
+    if (candidatesLoaded) return
+    try {
+      candidates.value = toMentionCandidates(await myFollowersList({ page_size: MENTION_PAGE_SIZE, page: 1 }))
+      candidatesLoaded = true
+    } catch {
+      candidates.value = []
+    }
+  }
+
+  /** Load: the guard (after the profile of a stored login has come), then the post, then the rest. */
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    id.value = typeof query.id === 'string' ? query.id : ''
+    // a stored login whose profile has not come yet is not judged a non-member
+    if (user.isLogin && user.token && !user.userInfo) await user.getInfo().catch(() => undefined)
+    if (!checkPermission()) return
+    if (!id.value) return
+    await loadPost()
+    getForumSetting()
+      .then((answer) => {
+        settings.value = answer
+      })
+      .catch(() => undefined)
+    getForumSignList()
+      .then((answer) => {
+        signatures.value = signatureOptions(answer, t('discussion.noSignature'))
+      })
+      .catch(() => undefined)
+    void loadCandidates()
+    if (query.focusReply === '1' && post.value && post.value.can_comment !== false) {
+      setTimeout(() => {
+        editorOpen.value = true
+      }, FOCUS_REPLY_DELAY_MS)
+    }
+  }
+
+  const requestComments = (req: PageRequest) => getBlogCommentList({ ...req }).then(readCommentPage)
+
+  function onComments(items: unknown[]): void {
+    comments.value = items as Comment[]
+  }
+
+  const own = (record: Row) => isOwnComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
+
+  // ---- the post's actions ----
+
+  function like(): void {
+    void withKeyLock(`forum-detail-like-${id.value}`, async () => {
+      try {
+        const answer = await forumLike({ forum_id: id.value })
+        const status = isRecord(answer) ? answer.status : undefined
+        likeCount.value = countAfterToggle(likeCount.value, status)
+        liked.value = Number(status) === 1
+        if (post.value) post.value = { ...post.value, is_like: status }
+      } catch (err) {
+        showToast(errorMessage(err, t('common.operationFailed')))
+      }
+    })
+  }
+
+  async function collect(): Promise<void> {
+    try {
+      const answer = await forumCollect({ forum_id: id.value })
+      const on = isRecord(answer) && Number(answer.status) === 1
+      collected.value = on
+      if (post.value) post.value = { ...post.value, is_follow: on ? 1 : 0 }
+      showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
+    } catch (err) {
+      showToast(errorMessage(err, t('common.operationFailed')))
+    }
+  }
+
+  function likeComment(comment: Comment): void {
+    void withKeyLock(`forum-cmt-like-${textOf(comment.id)}`, async () => {
+      try {
+        const answer = await forumCommentLike({ comment_id: comment.id })
+        const status = isRecord(answer) ? answer.status : undefined
+        comment.like_count = countAfterToggle(comment.like_count, status)
+        comment.is_like = Number(status) === 1 ? 1 : 0
+        tick.value++
+      } catch (err) {
+        showToast(errorMessage(err, t('common.operationFailed')))
+      }
+    })
+  }
+
+  // ---- the floor comment ----
+
+  function openEditor(): void {
+    if (canComment.value) editorOpen.value = true
+  }
+
+  /** Collapsing keeps what was typed as this post's draft. */
+  function collapseEditor(html: string): void {
+    if (floorText(html) || /<img|<video/i.test(html)) drafts.set(id.value, html)
+    else drafts.delete(id.value)
+    editorMentionOpen.value = false
+    editorOpen.value = false
+  }
+
+  async function toggleEditorMentions(): Promise<void> {
+    await loadCandidates()
+    editorMentionOpen.value = !editorMentionOpen.value
+  }
+
+  async function sendFloor(rawHtml: string, clearEditor: () => void): Promise<void> {
+    const html = rawHtml.trim()
+    if (!floorText(html)) {
+      showToast(t('news.pleaseEnterCommentContent'))
+      return
+    }
+    const chosen = signatures.value.find((s) => s.value === signature.value)
+    await withKeyLock(`forum-floor-comment-${id.value}`, async () => {
+      sending.value = true
+      try {
+        const answer = await blogComment(floorPayload(post.value?.id, html, chosen?.value ?? '', candidates.value))
+        showAudit(answer)
+        editorMentionOpen.value = false
+        clearEditor()
+        drafts.delete(id.value)
+        signature.value = 0
+        editorOpen.value = false
+        addComment()
+      } catch (err) {
+        showToast(errorMessage(err, t('discussion.publishFailed')))
+      } finally {
+        sending.value = false
+      }
+    })
+  }
+
+  function showAudit(answer: unknown): void {
+    const published = isRecord(answer) && Number(answer.audit_status) === 1
+    showToast({ title: t(published ? 'news.commentSuccess' : 'news.commentSuccess2'), icon: 'success' })
+  }
+
+  function addComment(): void {
+    commentCount.value += 1
+    if (post.value) post.value = { ...post.value, comment_count: commentCount.value }
+    reloadComments()
+  }
+
+  // ---- replies ----
+
+  function startReply(top: Comment, reply: Comment | null): void {
+    replyTarget.value = { top, reply }
+    replyText.value = ''
+    replyMentionFor.value = null
+  }
+
+  function cancelReply(): void {
+    replyTarget.value = null
+    replyText.value = ''
+    replyMentionFor.value = null
+  }
+
+  async function toggleReplyMentions(item: Comment): Promise<void> {
+    await loadCandidates()
+    replyMentionFor.value = replyMentionFor.value === item ? null : item
+  }
+
+  function pickReplyMention(candidate: MentionCandidate): void {
+    replyText.value = appendMention(replyText.value, candidate.nickname)
+    replyMentionFor.value = null
+  }
+
+  async function sendReply(): Promise<void> {
+    const target = replyTarget.value
+    if (!target) return
+    const text = replyText.value
+    if (!text.trim()) {
+      showToast(t('discussion.pleaseEnterReplyContent'))
+      return
+    }
+    await withKeyLock(replyLockKey(id.value, target.top, target.reply), async () => {
+      sending.value = true
+      try {
+        const answer = await blogComment(replyPayload(post.value?.id, target.top, target.reply, text, candidates.value))
+        showAudit(answer)
+        cancelReply()
+        if (typeof target.top.reply_count === 'number') target.top.reply_count += 1
+        addComment()
+      } catch (err) {
+        showToast(errorMessage(err, t('discussion.replyFailed')))
+      } finally {
+        sending.value = false
+      }
+    })
+  }
+
+  async function remove(record: Row): Promise<void> {
+    if (record.id === undefined || record.id === null || record.id === '') return
+    const { confirm } = await showConfirmModal({
+      content: 'discussion.confirmDeleteComment',
+      confirmText: 'common.confirm',
+      cancelText: 'common.cancel',
+    })
+    if (!confirm) return
+    try {
+      await forumCommentDelete({ id: record.id })
+      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
+      cancelReply()
+      await loadPost()
+    } catch (err) {
+      showToast(errorMessage(err, t('common.operationFailed')))
+    }
+  }
+
+  function authorFollowChanged(followed: boolean): void {
+    const p = post.value
+    if (!p) return
+    const member = isRecord(p.member) ? { ...p.member, is_following: followed ? 1 : 0 } : p.member
+    post.value = { ...p, member }
+  }
+
+  function commentFollowChanged(comment: Comment, followed: boolean): void {
+    comment.is_member_follow = followed ? 1 : 0
+    if (isRecord(comment.member)) comment.member.is_following = followed ? 1 : 0
+    tick.value++
+  }
+
+  return {
+    id,
+    post,
+    liked,
+    likeCount,
+    collected,
+    commentCount,
+    commentQuery,
+    comments,
+    signatures,
+    signature,
+    candidates,
+    editorOpen,
+    editorMentionOpen,
+    replyTarget,
+    replyText,
+    replyMentionFor,
+    sending,
+    list,
+    tick,
+    tools,
+    canComment,
+    draft,
+    open,
+    requestComments,
+    onComments,
+    own,
+    like,
+    collect,
+    likeComment,
+    openEditor,
+    collapseEditor,
+    toggleEditorMentions,
+    sendFloor,
+    startReply,
+    cancelReply,
+    toggleReplyMentions,
+    pickReplyMention,
+    sendReply,
+    remove,
+    authorFollowChanged,
+    commentFollowChanged,
+  }
+}
