@@ -209,6 +209,8 @@ const MESSAGES = {
   blogNotFound: ['此網誌不存在', '此网志不存在', 'This blog entry does not exist'],
   blogNoPermission: ['只有較高等級的會員可閱讀此網誌', '只有较高等级的会员可阅读此网志', 'Only members of a higher level may read this entry'],
   blogFilterInvalid: ['不支援的年月篩選', '不支持的年月筛选', 'Unknown year-month filter'],
+  articleNotFound: ['此文章不存在', '此文章不存在', 'This article does not exist'],
+  commentsClosed: ['此文章不接受評論', '此文章不接受评论', 'This article takes no comments'],
   commentNotYours: ['只能刪除自己的評論', '只能删除自己的评论', 'You can only delete your own comments'],
 } as const satisfies Record<string, readonly [string, string, string]>
 

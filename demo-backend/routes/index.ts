@@ -57,7 +57,7 @@ export const notServedYet: Record<string, string[]> = {
     'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList', 'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
-    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail', 'getNoticesDetail', 'UploadAudio',
+    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail', 'UploadAudio',
   ],
   'shop-product': [
     'getShopCategory',
@@ -70,8 +70,7 @@ export const notServedYet: Record<string, string[]> = {
     'huaxiuLikeCancel',
   ],
   'article': [
-    'getNewsIndex', 'getHomeList', 'getNewsChildCategory', 'getNewsDetail', 'getNewsCommentList', 'comment',
-    'deleteNewsComment', 'newsLike', 'newsCancelLike', 'searchNews',
+    'getHomeList', 'searchNews',
   ],
   'cms': [
     'getAboutData',

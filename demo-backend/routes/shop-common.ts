@@ -178,6 +178,14 @@ export const shopCommonRoutes: Route[] = [
     const member = ctx.state.isMember(ctx.member)
     return common.of(ctx).notices.map(({ members_only, ...n }) => ({ ...n, can_view: !members_only || member }))
   }),
+  get('getNoticesDetail', '/api/qx-shop/v1/common/notify-announce/view', 'optional', (ctx) => {
+    const notice = common.of(ctx).notices.find((n) => String(n.id) === String(ctx.query.id ?? '').trim())
+    if (!notice) throw new ApiError(404, 'noticeNotFound')
+    // an announcement for members only is refused to anyone else, not merely flagged
+    if (notice.members_only && !ctx.state.isMember(ctx.member)) throw new ApiError(403, 'membersOnly')
+    const { members_only: _, ...rest } = notice
+    return { ...rest, can_view: true }
+  }),
   get('getMyHexiao', '/api/qx-shop/v1/common/hexiao/get-my', 'required', (ctx) => ({ status: ctx.member!.is_staff ? 1 : 0 })),
   // the activity highlights section of the membership tab is shown
   get('getFlowerConfig', '/api/qx-shop/v1/common/setting/activity-highlights-config', 'none', () => ({ column_display_enable: 1 })),
