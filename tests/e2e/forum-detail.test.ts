@@ -52,9 +52,9 @@ test('a member comments on a post with a mention and a signature, replies, likes
   await detail(page).getByTestId('editor-tool-more').click()
   await detail(page).getByTestId('editor-more-signature').click()
   await page.getByRole('dialog').getByRole('button', { name: 'No signature' }).click()
-  await page.locator('.van-picker-column__item').filter({ hasText: 'Harbour starlight' }).click()
+  await page.locator('.van-picker-column__item').filter({ hasText: 'Harbour_crew' }).click()
   await page.locator('.van-picker__confirm').click()
-  await expect(page.getByRole('textbox', { name: 'Please select signature' })).toHaveValue('Harbour starlight')
+  await expect(page.getByRole('textbox', { name: 'Please select signature' })).toHaveValue('Harbour_crew')
   // a tap beside the signature sheet closes it
   await expect(page.locator('.van-picker')).toBeHidden()
   await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
@@ -63,7 +63,7 @@ test('a member comments on a post with a mention and a signature, replies, likes
   await expect(toast(page)).toHaveText('Comment posted successfully')
   await expect(detail(page).getByTestId('comment-editor')).toHaveCount(0)
   const mine = floors(page).filter({ hasText: 'Count me in' })
-  await expect(mine.getByTestId('comment-signature')).toHaveText('— Orbit Mei, under the harbour stars')
+  await expect(mine.getByTestId('comment-signature')).toHaveText('Orbit Mei · harbour crew since the first launch')
   await expect(mine.locator('.mention-user')).toHaveAttribute('data-user-id', '1007')
   await expect(detail(page).getByTestId('comments-heading')).toHaveText('All Comments 5')
 
