@@ -56,22 +56,6 @@ function commentCount(ctx: Context, articleId: number): number {
   return news.of(ctx).comments.filter((c) => c.article_id === articleId).length
 }
 
-function articleOut(ctx: Context, row: ArticleRow) {
-  const { members_only, cate_id, ...article } = row
-  const cate = news.of(ctx).categories.find((c) => c.id === cate_id)
-  return {
-    ...article,
-    cover: asset(ctx, article.cover),
-    picture: asset(ctx, article.picture),
-    video_cover: asset(ctx, article.video_cover),
-    cate: cate ? { id: cate.id, title: cate.title } : null,
-    can_view: !members_only || ctx.state.isMember(ctx.member),
-    is_comment: 0,
-    is_liked: likedBy(ctx, ctx.member?.id).has(row.id),
-    comment_count: commentCount(ctx, row.id),
-  }
-}
-
 /** The article a request names; one for members only is refused to anyone else. */
 function viewableArticle(ctx: Context, id: unknown): ArticleRow {
   const row = news.of(ctx).articles.find((a) => String(a.id) === String(id ?? '').trim())
@@ -142,6 +126,22 @@ function setLike(ctx: Context, on: boolean) {
   else set.delete(article.id)
   article.like_count = Math.max(0, Number(article.like_count) + (on ? 1 : -1))
   return null
+}
+
+function articleOut(ctx: Context, row: ArticleRow) {
+  const { members_only, cate_id, ...article } = row
+  const cate = news.of(ctx).categories.find((c) => c.id === cate_id)
+  return {
+    ...article,
+    cover: asset(ctx, article.cover),
+    picture: asset(ctx, article.picture),
+    video_cover: asset(ctx, article.video_cover),
+    cate: cate ? { id: cate.id, title: cate.title } : null,
+    can_view: !members_only || ctx.state.isMember(ctx.member),
+    is_comment: 0,
+    is_liked: likedBy(ctx, ctx.member?.id).has(row.id),
+    comment_count: commentCount(ctx, row.id),
+  }
 }
 
 export const articleRoutes: Route[] = [
