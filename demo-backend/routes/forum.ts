@@ -4,6 +4,7 @@ import { requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
+import { latestCommentAt } from './blog.ts'
 import { isFollowing } from './shop-member.ts'
 
 interface Category {
@@ -227,7 +228,57 @@ function addPost(ctx: Context) {
   return { id, audit_status: fields.audit_status }
 }
 
+function myPosts(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const rows = forum
+    .of(ctx)
+    .posts.filter((p) => p.author === me.id)
+    .sort((a, b) => b.created_at - a.created_at)
+    .map((p) => postOut(ctx, p, me.id))
+  return paginate(ctx, rows)
+}
+
+/** Only the author deletes a post; anybody else's is answered like a missing one. */
+function deletePost(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const data = forum.of(ctx)
+  const at = data.posts.findIndex((p) => p.id === Number(ctx.query.id))
+  if (at < 0 || data.posts[at]!.author !== me.id) throw new ApiError(404, 'postNotFound')
+  data.posts.splice(at, 1)
+  return null
+}
+
+/** The posts the member collected, newest collect first, in the followed-post shape. */
+function collectedPosts(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const data = forum.of(ctx)
+  const ids = [...marks(data.collects, me.id)].reverse()
+  const rows = ids.flatMap((id) => {
+    const row = data.posts.find((p) => p.id === id)
+    if (!row) return []
+    const author = ctx.state.members.get(row.author)
+    return [
+      {
+        id: row.id,
+        forum_id: row.id,
+        forum: {
+          id: row.id,
+          title: row.title,
+          // the tags travel as JSON text here, as a list elsewhere
+          tag: JSON.stringify(row.tag ?? []),
+          member: author ? { id: author.id, nickname: author.profile.nickname } : null,
+          comment_time: latestCommentAt(ctx, 2, row.id) ?? row.created_at,
+        },
+      },
+    ]
+  })
+  return paginate(ctx, rows)
+}
+
 export const forumRoutes: Route[] = [
+  get('getMyForumList', '/api/qx-forum/v1/index/my-forum-list', 'required', myPosts),
+  get('forumDelete', '/api/qx-forum/v1/index/del-forum', 'required', deletePost),
+  get('getForumCollectList', '/api/qx-forum/v1/index/follow-list', 'required', collectedPosts),
   get('getForumCategoryList', '/api/qx-forum/v1/index/cate-list', 'required', (ctx) => {
     requireClubMember(ctx)
     return forum.of(ctx).categories.map(({ id, title, children }) => ({

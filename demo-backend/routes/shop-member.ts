@@ -722,7 +722,8 @@ function withdrawRefund(ctx: Context) {
 }
 
 const community = defineSlice('shop-member-community', () => ({
-  follows: new Map<number, Set<number>>(),
+  // the staff user follows the member from the start, so follows run both ways once the member follows back
+  follows: new Map<number, Set<number>>([[1003, new Set([1001])]]),
   reports: [] as Record<string, unknown>[],
   tags: readSample<string[]>('shop-member/report-tags.json'),
 }))
@@ -754,6 +755,32 @@ function setFollow(ctx: Context, on: boolean) {
   if (on) set.add(whom)
   else set.delete(whom)
   return null
+}
+
+function followerCount(ctx: Context, whom: number): number {
+  return [...community.of(ctx).follows.values()].filter((set) => set.has(whom)).length
+}
+
+/**
+ * The members the member follows, newest follow first. Rows carry the member in `followed_member`;
+ * a follow of a member who follows back comes flat (the member's fields on the row itself).
+ */
+function followingList(ctx: Context) {
+  const me = requireClubMember(ctx)
+  const ids = [...(community.of(ctx).follows.get(me.id) ?? [])].reverse()
+  const rows = ids.flatMap((id) => {
+    const m = ctx.state.members.get(id)
+    if (!m) return []
+    const member = {
+      id: m.id,
+      nickname: m.profile.nickname,
+      head_portrait: asset(ctx, m.profile.head_portrait),
+      follower_count: followerCount(ctx, m.id),
+      following_count: community.of(ctx).follows.get(m.id)?.size ?? 0,
+    }
+    return [isFollowing(ctx, m.id, me.id) ? member : { id: m.id * 10 + me.id, followed_member_id: m.id, followed_member: member }]
+  })
+  return paginate(ctx, rows)
 }
 
 function fileReport(ctx: Context) {
@@ -832,6 +859,7 @@ export const shopMemberRoutes: Route[] = [
   post('followMember', '/api/qx-shop/v1/member/member-follow/follow', 'required', (ctx) => setFollow(ctx, true)),
   get('myFollowersList', '/api/qx-shop/v1/member/member-follow/following', 'required', followingList),
   post('unfollowMember', '/api/qx-shop/v1/member/member-follow/unfollow', 'required', (ctx) => setFollow(ctx, false)),
+  get('myFollowersList', '/api/qx-shop/v1/member/member-follow/following', 'required', followingList),
   get('getReportTag', '/api/qx-shop/v1/member/opinion/report-tags', 'required', (ctx) => community.of(ctx).tags),
   post('report', '/api/qx-shop/v1/member/report/create', 'required', fileReport),
   get('getReportList', '/api/qx-shop/v1/member/report/index', 'required', ownReports),
