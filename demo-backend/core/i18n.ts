@@ -161,6 +161,8 @@ const MESSAGES = {
   conversationNotFound: ['找不到這個對話', '找不到这个对话', 'No such conversation'],
   messageIdsInvalid: ['訊息編號無效', '消息编号无效', 'The message ids are invalid'],
   noticeKindInvalid: ['通知類型無效', '通知类型无效', 'The notification kind is invalid'],
+  keywordRequired: ['請輸入關鍵字', '请输入关键字', 'Please enter a keyword'],
+  agreementTypeUnknown: ['沒有這份協議', '没有这份协议', 'There is no such agreement'],
   noticeNotFound: ['找不到這條通知', '找不到这条通知', 'No such notification'],
   letterInvalid: ['私信內容須為 1 至 500 字', '私信内容须为 1 至 500 字', 'A private message needs 1 to 500 characters'],
   buyersInvalid: ['每張門票須填寫一位完整的購票人資料', '每张门票须填写一位完整的购票人资料', 'Each ticket needs one buyer with every field filled in'],

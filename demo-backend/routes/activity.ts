@@ -278,6 +278,9 @@ function activityDetail(ctx: Context) {
   return { ...activityOut(ctx, activity), can_bm }
 }
 
+/** The activities as they stand (for the global search). */
+export const activitiesOf = (ctx: Context): SampleActivity[] => book.of(ctx).activities
+
 export const activityRoutes: Route[] = [
   get('getActivityList', '/api/qx-activity/v1/index/list', 'optional', activityList),
   get('getActivityDetail', '/api/qx-activity/v1/index/detail', 'optional', activityDetail),

@@ -144,6 +144,9 @@ function articleOut(ctx: Context, row: ArticleRow) {
   }
 }
 
+/** Every article as the lists answer it (for the global search). */
+export const articlesOut = (ctx: Context) => news.of(ctx).articles.map((row) => articleOut(ctx, row))
+
 export const articleRoutes: Route[] = [
   get('getNewsList', '/api/qx-article/v1/article/list', 'optional', (ctx) => {
     const { articles, categories } = news.of(ctx)

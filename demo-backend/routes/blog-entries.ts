@@ -74,6 +74,9 @@ function entryOut(ctx: Context, entry: BlogEntry) {
   }
 }
 
+/** Every entry as the lists answer it (for the global search). */
+export const entriesOut = (ctx: Context) => blog.of(ctx).entries.map((entry) => entryOut(ctx, entry))
+
 export function entryTitle(ctx: Context, id: number): unknown {
   return blog.of(ctx).entries.find((e) => e.id === id)?.title
 }

@@ -108,6 +108,15 @@ function commentOut(ctx: Context, row: CommentRow, me: MemberRecord): Json {
   }
 }
 
+/** When the newest comment on an entry or post was written, if any. */
+export function latestCommentAt(ctx: Context, type: number, relationId: number): number | undefined {
+  const times = blog
+    .of(ctx)
+    .comments.filter((c) => c.type === type && c.relation_id === relationId)
+    .map((c) => c.created_at)
+  return times.length ? Math.max(...times) : undefined
+}
+
 /** Comments of others that answer one of the member's comments, newest first. */
 export function repliesTo(ctx: Context, memberId: number, type: number): CommentRow[] {
   const data = blog.of(ctx)

@@ -6,15 +6,18 @@ import { appVersionRoutes } from './app-versions.ts'
 import { articleRoutes } from './article.ts'
 import { blogRoutes } from './blog.ts'
 import { blogEntryRoutes } from './blog-entries.ts'
+import { cmsRoutes } from './cms.ts'
 import { forumRoutes } from './forum.ts'
 import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { hexiaoRoutes } from './shop-common-hexiao.ts'
+import { shopCommonAgreementRoutes } from './shop-common-agreements.ts'
 import { shopMarketingRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
 import { inviteRoutes } from './shop-member-invites.ts'
 import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
 import { shopMemberProfileRoutes } from './shop-member-profile.ts'
+import { shopMemberSearchRoutes } from './shop-member-search.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
 import { zavinRoutes } from './zavin.ts'
@@ -24,8 +27,8 @@ import { zavinRoutes } from './zavin.ts'
  * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
  */
 export const modules: Record<string, Route[]> = {
-  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes, ...inviteRoutes, ...heldCouponRoutes],
-  'shop-common': [...shopCommonRoutes, ...hexiaoRoutes],
+  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes, ...inviteRoutes, ...heldCouponRoutes, ...shopMemberSearchRoutes],
+  'shop-common': [...shopCommonRoutes, ...hexiaoRoutes, ...shopCommonAgreementRoutes],
   'shop-marketing': [...shopMarketingRoutes, ...couponTypeRoutes],
   'shop-product': shopProductRoutes,
   'shop-order': shopOrderRoutes,
@@ -35,6 +38,7 @@ export const modules: Record<string, Route[]> = {
   blog: [...blogRoutes, ...blogEntryRoutes],
   activity: [...activityRoutes, ...highlightRoutes],
   zavin: zavinRoutes,
+  cms: cmsRoutes,
 }
 
 /** Every operation the stand-in answers; anything else under /api/ is refused as not implemented. */
@@ -53,17 +57,17 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
     'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting', 'cancelAccountCheckDetail',
-    'getMyPostLikes', 'globalSearch', 'getMemberGroupPhotoList', 'sendMobileVerifyCode', 'changeMobile',
-    'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList', 'notifyDeveloperUserBlocked', 'login',
+    'getMyPostLikes', 'getMemberGroupPhotoList', 'sendMobileVerifyCode', 'changeMobile', 'getAddress',
+    'getUnreadCount', 'getLikeList', 'getBrowseRecordList', 'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
-    'getRegion', 'getAgreement', 'getQuestionList', 'getQuestionDetail', 'UploadAudio',
+    'getRegion', 'getQuestionList', 'getQuestionDetail', 'UploadAudio',
   ],
   'shop-product': [
     'getShopCategory',
   ],
   'forum': [
-    'getMyForumList', 'forumDelete', 'getForumRuleDetail', 'getForumSignDetail', 'getForumCollectList',
+    'getForumRuleDetail', 'getForumSignDetail',
   ],
   'activity': [
     'getActivityHuaxiuDetail', 'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike',
@@ -71,8 +75,5 @@ export const notServedYet: Record<string, string[]> = {
   ],
   'article': [
     'getHomeList', 'searchNews',
-  ],
-  'cms': [
-    'getAboutData',
   ],
 }

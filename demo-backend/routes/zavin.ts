@@ -101,6 +101,9 @@ function awardView(ctx: Context) {
   return { ...out, cate: cate ? { id: cate.id, title: cate.title } : null }
 }
 
+/** The career entries as they stand (for the global search). */
+export const worksOf = (ctx: Context): Work[] => zavin.of(ctx).works
+
 export const zavinRoutes: Route[] = [
   get('getOmnibearingIndex', '/api/qx-zavin/v1/setting/index', 'none', setting),
   // the same path answers the charity with type=charity
