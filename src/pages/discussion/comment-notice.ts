@@ -58,11 +58,17 @@ export function noticeHtml(kind: NoticeKind, row: NoticeRow): string {
   return textOf(recordOf(row.reply_to_comment)?.content) || textOf(row.content)
 }
 
-/** The quoted text of the link line ("" when there is none: the page shows its fallback). */
+/** The text of some HTML, read in an inert document (nothing in it loads or runs). */
+export function htmlText(html: string): string {
+  if (!/[<&]/.test(html)) return html
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()
+}
+
+/** The quoted text of the link line, as text ("" when there is none: the page shows its fallback). */
 export function quotedText(kind: NoticeKind, row: NoticeRow): string {
-  if (kind === 'reply') return textOf(row.content)
+  if (kind === 'reply') return htmlText(textOf(row.content))
   const comment = commentOf(kind, row)
-  return textOf(postOf(kind, row)?.content) || textOf(recordOf(comment.forum)?.content)
+  return htmlText(textOf(postOf(kind, row)?.content) || textOf(recordOf(comment.forum)?.content))
 }
 
 /** The post a link or an answer goes to: the post's `id`, else the item's `forum_id`, else `relation_id`. */

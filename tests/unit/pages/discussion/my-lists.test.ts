@@ -61,7 +61,7 @@ const MENTION = {
     content: '@Orbit Mei see you',
     is_like: 0,
     member: { nickname: 'Desk Staff' },
-    forum: { id: 501, title: 'Harbour night meetup', content: '<p>Bring a torch</p>' },
+    forum: { id: 501, title: 'Harbour night meetup', content: '<p>Bring a <b>torch</b></p><img src="x" onerror="window.__quoteXss=1">' },
   },
 }
 
@@ -78,7 +78,9 @@ describe('mentions and replies to me', () => {
     const [row] = rows(w, 'comment-notice')
     expect(row!.find('[data-testid="notice-author"]').text()).toBe('Desk Staff')
     await vi.waitFor(() => expect(row!.find('[data-testid="notice-text"]').text()).toBe('see you'))
-    expect(row!.find('[data-testid="notice-quote"]').text()).toBe('"<p>Bring a torch</p>" > Harbour night meetup')
+    expect(row!.find('[data-testid="notice-quote"]').text()).toBe('"Bring a torch" > Harbour night meetup')
+    expect(row!.find('[data-testid="notice-quote"] b').exists()).toBe(false)
+    expect((window as unknown as { __quoteXss?: number }).__quoteXss).toBeUndefined()
     await row!.find('[data-testid="notice-link"]').trigger('click')
     expect(shell.navigateTo).toHaveBeenCalledWith('/pages/discussion/detail?id=501')
   })
