@@ -108,20 +108,20 @@ test('confirm logs out and opens the login page on top', async ({ page }) => {
 })
 
 test('the browser back button on an open login-expired dialog leaves one page, not two', async ({ page }) => {
-  // The answer arrives while no page with a dialog host is in view; it opens on the page shown next.
+  // The answer arrives while no page with a dialog host is in view (a page not built yet); it opens on the page shown next.
   const expired = page.waitForResponse((r) => new URL(r.url()).pathname === SIGN_RULES)
-  await page.goto('/h5/pages/search/index')
+  await page.goto('/h5/pages/record/after/detail')
   await expired
   await open(page, '/pages/news/index')
   await open(page, '/pages/index/home')
   await expect(dialogs(page)).toHaveCount(1)
-  expect(await stack(page)).toEqual(['/pages/search/index', '/pages/news/index', '/pages/index/home'])
+  expect(await stack(page)).toEqual(['/pages/record/after/detail', '/pages/news/index', '/pages/index/home'])
 
   await page.goBack()
   await expect(page).toHaveURL(/\/h5\/pages\/news\/index$/)
   await expect(dialogs(page)).toHaveCount(0)
   // Give a stray second navigation time to happen.
   await page.waitForTimeout(500)
-  expect(await stack(page)).toEqual(['/pages/search/index', '/pages/news/index'])
+  expect(await stack(page)).toEqual(['/pages/record/after/detail', '/pages/news/index'])
   await expect(section(page, 'pages/news/index')).toBeVisible()
 })
