@@ -728,17 +728,6 @@ const community = defineSlice('shop-member-community', () => ({
   tags: readSample<string[]>('shop-member/report-tags.json'),
 }))
 
-/** The members the logged-in member follows, as the mention lists read them. */
-function followingList(ctx: Context) {
-  const me = requireClubMember(ctx)
-  const rows = [...(community.of(ctx).follows.get(me.id) ?? [])].flatMap((id) => {
-    const m = ctx.state.members.get(id)
-    if (!m) return []
-    return [{ member_id: m.id, member: { id: m.id, nickname: m.profile.nickname, member_code: m.member_code, head_portrait: asset(ctx, m.profile.head_portrait) } }]
-  })
-  return paginate(ctx, rows)
-}
-
 /** Whether member `who` follows member `whom`. */
 export function isFollowing(ctx: Context, who: number, whom: number): boolean {
   return community.of(ctx).follows.get(who)?.has(whom) ?? false
@@ -774,6 +763,7 @@ function followingList(ctx: Context) {
     const member = {
       id: m.id,
       nickname: m.profile.nickname,
+      member_code: m.member_code,
       head_portrait: asset(ctx, m.profile.head_portrait),
       follower_count: followerCount(ctx, m.id),
       following_count: community.of(ctx).follows.get(m.id)?.size ?? 0,
@@ -857,7 +847,6 @@ function addFeedback(ctx: Context) {
 export const shopMemberRoutes: Route[] = [
   post('feedbackAdd', '/api/qx-shop/v1/member/opinion/create', 'required', addFeedback),
   post('followMember', '/api/qx-shop/v1/member/member-follow/follow', 'required', (ctx) => setFollow(ctx, true)),
-  get('myFollowersList', '/api/qx-shop/v1/member/member-follow/following', 'required', followingList),
   post('unfollowMember', '/api/qx-shop/v1/member/member-follow/unfollow', 'required', (ctx) => setFollow(ctx, false)),
   get('myFollowersList', '/api/qx-shop/v1/member/member-follow/following', 'required', followingList),
   get('getReportTag', '/api/qx-shop/v1/member/opinion/report-tags', 'required', (ctx) => community.of(ctx).tags),
