@@ -214,6 +214,10 @@ const MESSAGES = {
   articleNotFound: ['此文章不存在', '此文章不存在', 'This article does not exist'],
   commentsClosed: ['此文章不接受評論', '此文章不接受评论', 'This article takes no comments'],
   commentNotYours: ['只能刪除自己的評論', '只能删除自己的评论', 'You can only delete your own comments'],
+  codeTooSoon: ['驗證碼發送太頻繁，請 60 秒後再試', '验证码发送太频繁，请 60 秒后再试', 'A code was sent less than 60 seconds ago; please wait'],
+  contactChanged: ['已更換', '已更换', 'Changed'],
+  settingInvalid: ['設定值無效', '设定值无效', 'That setting value is not valid'],
+  settingSaved: ['設定已保存', '设置已保存', 'Setting saved'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -16,7 +16,7 @@ import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
 import { inviteRoutes } from './shop-member-invites.ts'
 import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
-import { shopMemberProfileRoutes } from './shop-member-profile.ts'
+import { shopMemberProfileRoutes, shopMemberProfileTestRoutes } from './shop-member-profile.ts'
 import { shopMemberSearchRoutes } from './shop-member-search.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
@@ -48,7 +48,7 @@ export const routes: Route[] = Object.values(modules).flat()
 export const directUploads: Route[] = [...shopCommonDirectUploads]
 
 /** The browser tests' own hooks under /__demo/, by module; served only with DEMO_TEST_ROUTES=1. */
-export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes]
+export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes, ...shopMemberProfileTestRoutes]
 
 /**
  * The app's operations the stand-in does not answer yet, by module. A route added for one of them
@@ -56,9 +56,9 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'updatePush', 'updateBrowseSetting', 'updateMobileLoginSetting', 'cancelAccountCheckDetail',
-    'getMyPostLikes', 'getMemberGroupPhotoList', 'sendMobileVerifyCode', 'changeMobile', 'getAddress',
-    'getUnreadCount', 'getLikeList', 'getBrowseRecordList', 'notifyDeveloperUserBlocked', 'login',
+    'updatePush', 'updateBrowseSetting', 'cancelAccountCheckDetail', 'getMyPostLikes',
+    'getMemberGroupPhotoList', 'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList',
+    'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
     'getRegion', 'getQuestionList', 'getQuestionDetail', 'UploadAudio',

@@ -1,11 +1,12 @@
 // The member's own profile: the personal data the settings page saves, and the mailing addresses
 // (each member sees and changes only their own).
 import { LANGS, type Text } from '../core/i18n.ts'
-import { post, get } from '../core/module.ts'
+import { randomInt } from 'node:crypto'
+import { defineSlice, get, post, testGet } from '../core/module.ts'
 import { paginate } from '../core/paging.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
 import { countryByAreaCode, countryById, regionsOf } from './shop-common.ts'
-import { addressesOf, type SampleAddress, shopMemberSlice } from './shop-member.ts'
+import { addressesOf, checkCaptcha, EMAIL_RULE, type SampleAddress, shopMemberSlice } from './shop-member.ts'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const isOn = (flag: unknown) => flag === 1 || flag === '1'
@@ -184,6 +185,104 @@ function deleteAddress(ctx: Context) {
   return answer(null, 'addressDeleted')
 }
 
+// ---- the bound mobile and e-mail ----
+
+/** How long a code may be used, how many wrong tries it takes, and how soon the next may be sent. */
+const CONTACT_CODE_LIFETIME_MS = 10 * 60_000
+const CONTACT_WRONG_TRIES = 5
+const RESEND_AFTER_MS = 60_000
+
+interface ContactCode {
+  type: 1 | 2
+  /** the new e-mail address, or "area-number" */
+  value: string
+  code: string
+  expires: number
+  wrongTries: number
+}
+
+const contactCodes = defineSlice('contact-change', () => ({
+  /** the code each member was sent last */
+  byMember: new Map<number, ContactCode>(),
+  /** when each member was last sent a code, by "member:type" */
+  lastSent: new Map<string, number>(),
+}))
+
+const digitsOf = (v: unknown) => text(v).replace(/[\s+-]/g, '')
+
+/** The new contact point of the body, checked: a known area code and 6 to 20 digits, or an e-mail address nobody else has. */
+function newContact(ctx: Context): { type: 1 | 2; value: string; area: string; mobile: string } {
+  const type = Number(ctx.body.verify_type)
+  const me = ctx.member!
+  const others = [...ctx.state.members.values()].filter((m) => m.id !== me.id)
+  if (type === 2) {
+    const area = text(ctx.body.mobile_area)
+    const mobile = text(ctx.body.verify_value)
+    if (!countryByAreaCode(ctx, area)) throw new ApiError(400, 'areaCodeUnknown')
+    if (!/^[0-9]{6,20}$/.test(mobile)) throw new ApiError(400, 'mobileInvalid')
+    if (others.some((m) => digitsOf(m.profile.mobile_area) === area && digitsOf(m.profile.mobile) === mobile)) throw new ApiError(400, 'mobileTaken')
+    return { type, value: `${area}-${mobile}`, area, mobile }
+  }
+  if (type === 1) {
+    const email = text(ctx.body.verify_value)
+    if (!EMAIL_RULE.test(email) || email.length > 254) throw new ApiError(400, 'emailInvalid')
+    if (others.some((m) => text(m.profile.email).toLowerCase() === email.toLowerCase())) throw new ApiError(400, 'emailTaken')
+    return { type, value: email.toLowerCase(), area: '', mobile: email }
+  }
+  throw new ApiError(400, 'verifyTypeInvalid')
+}
+
+function sendContactCode(ctx: Context) {
+  checkCaptcha(ctx)
+  const contact = newContact(ctx)
+  const { byMember, lastSent } = contactCodes.of(ctx)
+  const me = ctx.member!.id
+  const now = ctx.now().getTime()
+  const sentKey = `${me}:${contact.type}`
+  if (now - (lastSent.get(sentKey) ?? Number.NEGATIVE_INFINITY) < RESEND_AFTER_MS) throw new ApiError(400, 'codeTooSoon')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  byMember.set(me, { type: contact.type, value: contact.value, code, expires: now + CONTACT_CODE_LIFETIME_MS, wrongTries: 0 })
+  lastSent.set(sentKey, now)
+  // the stand-in sends no mail or text message: the code goes to its log instead
+  console.log(`[demo-backend] contact change code for ${contact.value}: ${code}`)
+  return answer(null, 'resetCodeSent')
+}
+
+function changeContact(ctx: Context) {
+  const contact = newContact(ctx)
+  const { byMember } = contactCodes.of(ctx)
+  const me = ctx.member!
+  const entry = byMember.get(me.id)
+  if (!entry || entry.type !== contact.type || entry.value !== contact.value || entry.expires < ctx.now().getTime()) {
+    throw new ApiError(400, 'resetCodeInvalid')
+  }
+  if (text(ctx.body.code) !== entry.code) {
+    entry.wrongTries += 1
+    if (entry.wrongTries >= CONTACT_WRONG_TRIES) byMember.delete(me.id)
+    throw new ApiError(400, 'resetCodeInvalid')
+  }
+  byMember.delete(me.id)
+  if (contact.type === 2) Object.assign(me.profile, { mobile_area: contact.area, mobile: contact.mobile })
+  else me.profile.email = contact.mobile
+  return answer(null, 'contactChanged')
+}
+
+function setMobileLogin(ctx: Context) {
+  const value = ctx.body.mobile_login_enabled
+  if (value !== 0 && value !== 1) throw new ApiError(400, 'settingInvalid')
+  ctx.member!.profile.mobile_login_enabled = value
+  return answer(null, 'settingSaved')
+}
+
+/** The code last sent to a member for a new contact point: the browser tests read it here instead of the log. */
+function lastContactCode(ctx: Context) {
+  const code = text(ctx.query.member_code).toUpperCase()
+  const member = [...ctx.state.members.values()].find((m) => m.member_code === code)
+  const entry = member ? contactCodes.of(ctx).byMember.get(member.id) : undefined
+  if (!entry) throw new ApiError(404, 'resetCodeInvalid')
+  return { code: entry.code, value: entry.value }
+}
+
 export const shopMemberProfileRoutes: Route[] = [
   post('updateInfo', '/api/qx-shop/v1/member/member/update', 'required', updateInfo),
   get('getAddressList', '/api/qx-shop/v1/member/address/index', 'required', (ctx) => paginate(ctx, addressesOf(ctx))),
@@ -191,4 +290,9 @@ export const shopMemberProfileRoutes: Route[] = [
   // the same operation: a body with `id` changes that address
   post('updateAddress', '/api/qx-shop/v1/member/address/create', 'required', saveAddress),
   get('deleteAddress', '/api/qx-shop/v1/member/address/delete', 'required', deleteAddress),
+  post('sendMobileVerifyCode', '/api/qx-shop/v1/member/account-reset/send-code', 'required', sendContactCode),
+  post('changeMobile', '/api/qx-shop/v1/member/account-reset/save-info', 'required', changeContact),
+  post('updateMobileLoginSetting', '/api/qx-shop/v1/member/member/update-mobile-login-setting', 'required', setMobileLogin),
 ]
+
+export const shopMemberProfileTestRoutes: Route[] = [testGet('lastContactCode', '/__demo/contact-code', lastContactCode)]

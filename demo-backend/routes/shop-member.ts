@@ -73,7 +73,7 @@ function findByLogin(ctx: Context, loginType: number): MemberRecord | null {
   return members.find((m) => email !== '' && text(m.profile.email).toLowerCase() === email) ?? null
 }
 
-function checkCaptcha(ctx: Context): void {
+export function checkCaptcha(ctx: Context): void {
   const key = text(ctx.body.cache_key)
   const captcha = ctx.state.captchas.get(key)
   // one attempt per image, right or wrong
@@ -116,7 +116,7 @@ function logIn(ctx: Context) {
 }
 
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9]).{8,12}$/u
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const isOn = (flag: unknown) => flag === 1 || flag === '1'
 
 function register(ctx: Context) {

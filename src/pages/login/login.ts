@@ -2,6 +2,9 @@
 // finished login leads. The registration page shares the address rule, the flags and the links.
 import { pageUrl } from '@/common/js/routes'
 import type { BaseConfig } from '@/store/config'
+import { captchaImageSource, isEmailAddress } from '@/common/js/verification'
+
+export { captchaImageSource, isEmailAddress }
 
 /** `login_type` of the request: the tab index plus one. */
 export const LoginType = { memberCode: 1, phone: 2, email: 3 } as const
@@ -47,13 +50,6 @@ export function switchLoginTab(form: LoginForm, tab: LoginTabIndex): boolean {
   if (leavesPhone) form.mobile_area = ''
   if (tab !== LoginTab.email) form.email = ''
   return leavesPhone
-}
-
-/** One or more characters, "@", one or more, ".", one or more; no blanks and a single at sign. */
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-export function isEmailAddress(text: string): boolean {
-  return EMAIL_ADDRESS.test(text)
 }
 
 const isEmpty = (text: string) => text === ''
@@ -102,22 +98,6 @@ export function exitAfterRegister(config: BaseConfig | null | undefined): Exit {
 
 export function isGuestRegisterOpen(config: BaseConfig | null | undefined): boolean {
   return isFlagOn(config?.enableGuestRegister)
-}
-
-const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+(;[a-z0-9=.+-]+)*,/i
-const BARE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
-
-/**
- * The captcha as an image source. Only a `data:image/...` address is shown; a bare Base64 text is
- * taken as a PNG; anything else (an outside address, other text) shows no image.
- */
-export function captchaImageSource(base64: unknown): string {
-  if (typeof base64 !== 'string') return ''
-  const text = base64.trim()
-  if (IMAGE_DATA_URL.test(text)) return text
-  const bare = text.replace(/\s+/g, '')
-  if (bare.length >= 4 && bare.length % 4 === 0 && BARE_BASE64.test(bare)) return `data:image/png;base64,${bare}`
-  return ''
 }
 
 /** The links of the terms box, in the order they stand, with the agreement each opens. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in's profile saving and mailing addresses: what it stores, and what it refuses.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shopMemberSlice } from '../../../demo-backend/routes/shop-member.ts'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { callApi, captcha, type Harness, login, loginToken, startServer } from './helpers.ts'
 
 let h: Harness
 let token: string
@@ -95,5 +95,53 @@ describe('mailing addresses', () => {
     ['no region', { province_id: '', city_id: '' }],
   ])('refuses an address with %s', async (_label, fields) => {
     expect((await saveAddress({ ...ADDRESS, ...fields })).json.code).toBe(400)
+  })
+})
+
+describe('bound mobile and e-mail', () => {
+  const send = async (body: Record<string, unknown>) =>
+    callApi(h.base, `${M}account-reset/send-code`, { token, lang: 'en', body: { ...(await captcha(h.base)), ...body } })
+  const change = (body: Record<string, unknown>) => callApi(h.base, `${M}account-reset/save-info`, { token, lang: 'en', body })
+  const NEW_PHONE = { verify_type: 2, mobile_area: '853', verify_value: '66881234' }
+
+  it('changes the phone with the code it logged; the new phone then logs in', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect((await send(NEW_PHONE)).json.code).toBe(200)
+    const { code } = (await callApi(h.base, '/__demo/contact-code?member_code=ZOS0001')).json.data
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`853-66881234: ${code}`))
+    expect((await change({ ...NEW_PHONE, code: code === '000000' ? '111111' : '000000' })).json.code).toBe(400)
+    expect((await change({ ...NEW_PHONE, verify_value: '66889999', code })).json.code).toBe(400)
+    expect((await change({ ...NEW_PHONE, code })).json).toMatchObject({ code: 200 })
+    expect(await profile()).toMatchObject({ mobile_area: '853', mobile: '66881234' })
+    expect((await login(h.base, { login_type: 2, mobile_area: '853', mobile: '66881234' }, 'member123')).json.code).toBe(200)
+    // the code is spent
+    expect((await change({ ...NEW_PHONE, code })).json.code).toBe(400)
+  })
+
+  it('sends no second code within 60 seconds, and none without a right captcha', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect((await send({ verify_type: 1, verify_value: 'new@zos.example' })).json.code).toBe(200)
+    expect((await send({ verify_type: 1, verify_value: 'new@zos.example' })).json).toMatchObject({ code: 400, message: 'A code was sent less than 60 seconds ago; please wait' })
+    expect((await send({ ...NEW_PHONE, captcha_code: 'WRONG' })).json.code).toBe(400)
+    expect((await send(NEW_PHONE)).json.code).toBe(200)
+  })
+
+  it.each([
+    ['a number another member has', { verify_type: 2, mobile_area: '852', verify_value: '60000003' }, 'This mobile number is already registered'],
+    ['an e-mail address another member has', { verify_type: 1, verify_value: 'staff@zos.example' }, 'This e-mail address is already registered'],
+    ['a five-digit number', { verify_type: 2, mobile_area: '852', verify_value: '12345' }, 'The mobile number may contain digits only'],
+    ['an unknown area code', { verify_type: 2, mobile_area: '999', verify_value: '66881234' }, 'Unknown country or area code'],
+  ])('refuses to send a code to %s', async (_label, body, message) => {
+    expect((await send(body)).json).toMatchObject({ code: 400, message })
+  })
+
+  it('switches mobile login off and on, and refuses anything but 0 and 1', async () => {
+    const setting = (value: unknown) => callApi(h.base, `${M}member/update-mobile-login-setting`, { token, body: { mobile_login_enabled: value } })
+    expect((await setting(0)).json.code).toBe(200)
+    expect((await profile()).mobile_login_enabled).toBe(0)
+    expect((await login(h.base, { login_type: 2, mobile_area: '852', mobile: '60000001' }, 'member123')).json.code).toBe(400)
+    expect((await setting('yes')).json.code).toBe(400)
+    expect((await setting(1)).json.code).toBe(200)
+    expect((await profile()).mobile_login_enabled).toBe(1)
   })
 })
