@@ -217,6 +217,7 @@ const MESSAGES = {
   codeTooSoon: ['驗證碼發送太頻繁，請 60 秒後再試', '验证码发送太频繁，请 60 秒后再试', 'A code was sent less than 60 seconds ago; please wait'],
   contactChanged: ['已更換', '已更换', 'Changed'],
   settingInvalid: ['設定值無效', '设定值无效', 'That setting value is not valid'],
+  recordTypeInvalid: ['不支援的記錄類型', '不支持的记录类型', 'Unknown record type'],
   settingSaved: ['設定已保存', '设置已保存', 'Setting saved'],
 } as const satisfies Record<string, readonly [string, string, string]>
 

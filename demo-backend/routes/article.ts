@@ -128,6 +128,8 @@ function setLike(ctx: Context, on: boolean) {
   return null
 }
 
+export const articleById = (ctx: Context, id: unknown): ArticleRow | undefined => news.of(ctx).articles.find((a) => a.id === Number(id))
+
 function articleOut(ctx: Context, row: ArticleRow) {
   const { members_only, cate_id, ...article } = row
   const cate = news.of(ctx).categories.find((c) => c.id === cate_id)

@@ -94,6 +94,15 @@ export function forumPostTitle(ctx: Context, id: number): { title: unknown; cont
   return row ? { title: row.title, content: row.content } : undefined
 }
 
+/** The posts a member has liked, in the forum's order. */
+export function likedPostsOf(ctx: Context, memberId: number): PostRow[] {
+  const data = forum.of(ctx)
+  const set = marks(data.likes, memberId)
+  return data.posts.filter((p) => set.has(p.id))
+}
+
+export const postById = (ctx: Context, id: unknown): PostRow | undefined => forum.of(ctx).posts.find((p) => p.id === Number(id))
+
 function postOf(ctx: Context): PostRow {
   const row = forum.of(ctx).posts.find((p) => p.id === Number(ctx.query.forum_id))
   if (!row) throw new ApiError(404, 'postNotFound')

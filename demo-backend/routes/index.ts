@@ -17,6 +17,7 @@ import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
 import { inviteRoutes } from './shop-member-invites.ts'
 import { shopMemberNotifyRoutes } from './shop-member-notify.ts'
 import { shopMemberProfileRoutes, shopMemberProfileTestRoutes } from './shop-member-profile.ts'
+import { shopMemberRecordRoutes } from './shop-member-records.ts'
 import { shopMemberSearchRoutes } from './shop-member-search.ts'
 import { shopOrderRoutes } from './shop-order.ts'
 import { shopProductRoutes } from './shop-product.ts'
@@ -27,7 +28,7 @@ import { zavinRoutes } from './zavin.ts'
  * (`src/common/js/api/<module>.ts`); a route file holds one module's routes and state.
  */
 export const modules: Record<string, Route[]> = {
-  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberNotifyRoutes, ...inviteRoutes, ...heldCouponRoutes, ...shopMemberSearchRoutes],
+  'shop-member': [...shopMemberRoutes, ...shopMemberProfileRoutes, ...shopMemberRecordRoutes, ...shopMemberNotifyRoutes, ...inviteRoutes, ...heldCouponRoutes, ...shopMemberSearchRoutes],
   'shop-common': [...shopCommonRoutes, ...hexiaoRoutes, ...shopCommonAgreementRoutes],
   'shop-marketing': [...shopMarketingRoutes, ...couponTypeRoutes],
   'shop-product': shopProductRoutes,
@@ -56,9 +57,7 @@ export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccoun
  */
 export const notServedYet: Record<string, string[]> = {
   'shop-member': [
-    'updatePush', 'updateBrowseSetting', 'cancelAccountCheckDetail', 'getMyPostLikes',
-    'getMemberGroupPhotoList', 'getAddress', 'getUnreadCount', 'getLikeList', 'getBrowseRecordList',
-    'notifyDeveloperUserBlocked', 'login',
+    'cancelAccountCheckDetail', 'getAddress', 'getUnreadCount', 'notifyDeveloperUserBlocked', 'login',
   ],
   'shop-common': [
     'getRegion', 'getQuestionList', 'getQuestionDetail', 'UploadAudio',

@@ -1,5 +1,6 @@
 import { defineSlice, get, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
+import { recordBrowse } from './shop-member-records.ts'
 import { ApiError, type Context, type Json, type Route } from '../core/types.ts'
 
 export interface SampleSku extends Json {
@@ -97,7 +98,10 @@ function pointList(ctx: Context) {
 export const shopProductRoutes: Route[] = [
   get('getShopList', '/api/qx-shop/v1/product/product/list', 'optional', shopList),
   get('getShopPointList', '/api/qx-shop/v1/product/product/index', 'optional', pointList),
-  get('getShopDetail', '/api/qx-shop/v1/product/product/view', 'optional', (ctx) =>
-    productOut(ctx, productById(ctx, ctx.query.id)),
-  ),
+  get('getShopDetail', '/api/qx-shop/v1/product/product/view', 'optional', (ctx) => {
+    const product = productById(ctx, ctx.query.id)
+    // shows tickets are type 1: browse records keep them apart from goods
+    recordBrowse(ctx, Number(product.type) === 1 ? 3 : 1, product.id, { id: product.id, cover: product.picture, title: product.name, price: product.price })
+    return productOut(ctx, product)
+  }),
 ]
