@@ -6,7 +6,7 @@ import { asset, paginate } from '../core/paging.ts'
 import type { MemberRecord } from '../core/state.ts'
 import { ApiError, type Context, type Json, type Route } from '../core/types.ts'
 import { countEntryCommentsWith, entryTitle, viewableEntry } from './blog-entries.ts'
-import { countPostCommentsWith, forumPostTitle } from './forum.ts'
+import { countPostCommentsWith, forumPostTitle, latestPostCommentWith } from './forum.ts'
 import { isFollowing, moderationSample } from './shop-member.ts'
 
 /** A comment on a blog entry (`type` 1, `relation_id` the entry) or a forum post (`type` 2, the post). */
@@ -238,6 +238,7 @@ function createComment(ctx: Context) {
 const countThread = (ctx: Context, type: number, id: number) => blog.of(ctx).comments.filter((c) => c.type === type && c.relation_id === id).length
 countEntryCommentsWith((ctx, entryId) => countThread(ctx, 1, entryId))
 countPostCommentsWith((ctx, postId) => countThread(ctx, 2, postId))
+latestPostCommentWith(latestCommentAt)
 
 /** The thread a list request names, after the checks its kind needs. */
 function threadOf(ctx: Context): { type: number; id: number } {

@@ -4,7 +4,6 @@ import { requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
-import { latestCommentAt } from './blog.ts'
 import { isFollowing } from './shop-member.ts'
 
 interface Category {
@@ -49,6 +48,11 @@ const seed = readSample<ForumData>('forum/forum.json')
 let countComments: (ctx: Context, postId: number) => number | undefined = () => undefined
 export function countPostCommentsWith(fn: (ctx: Context, postId: number) => number): void {
   countComments = fn
+}
+// the comment module registers itself, so this module never imports it (the two would import each other)
+let latestCommentAt: (ctx: Context, type: number, postId: number) => number | undefined = () => undefined
+export function latestPostCommentWith(fn: (ctx: Context, type: number, postId: number) => number | undefined): void {
+  latestCommentAt = fn
 }
 const forum = defineSlice('forum', () => ({
   ...structuredClone(seed),
