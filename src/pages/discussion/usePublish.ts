@@ -2,15 +2,13 @@
 // uploaded one at a time (the media buttons rest while one runs), and one post per tap that stays
 // busy until the page has gone back.
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
-import { IMAGE_UPLOAD_PATH, VIDEO_UPLOAD_PATH, VOICE_UPLOAD_PATH } from '@/common/js/api/shop-common'
 import { forumAdd, getForumCategoryList, getForumDetail, getForumSetting, getForumTopicList } from '@/common/js/api/forum'
 import { errorMessage } from '@/common/js/errors'
-import { t, tWithParams } from '@/common/js/i18n'
-import { checkImagesWithinLimit, getPickedFileSize, getVideoMaxBytes, imageMaxSizeMb, videoMaxSizeMb } from '@/common/js/mediaLimits'
+import { t } from '@/common/js/i18n'
 import { checkPermissionReady } from '@/common/js/permission'
 import { isRecord } from '@/common/js/values'
-import { uploadMedia } from '@/common/hook/public'
-import { chooseImage, chooseVideo, hideLoading, navigateBack, onLoad, showActionSheet, showLoading, showToast } from '@/platform'
+import { useMediaUpload } from '@/common/hook/useMediaUpload'
+import { hideLoading, navigateBack, onLoad, showActionSheet, showLoading, showToast } from '@/platform'
 import {
   BACK_AFTER_LOAD_FAILED_MS,
   BACK_AFTER_PUBLISH_MS,
@@ -28,11 +26,7 @@ import {
   tagNames,
 } from './publish'
 
-export interface RecordedClip {
-  path: string
-  duration: number
-  file: File | null
-}
+export type { RecordedClip } from '@/common/hook/useMediaUpload'
 
 const log = (what: string) => (err: unknown) => console.warn(`[discussion/publish] ${what}:`, errorMessage(err, String(err)))
 const isOn = (v: unknown) => Number(v) === 1
@@ -58,7 +52,17 @@ export function usePublish() {
   const setting = shallowRef<Record<string, unknown> | null>(null)
   const editId = ref<string | null>(null)
   const submitting = ref(false)
-  const uploading = ref(false)
+  const { uploading, addImages, addVideo, mayRecord, addRecording, removeAt } = useMediaUpload({
+    images: () => form.cover,
+    videos: () => form.video,
+    audio: () => form.audio,
+    limits: { image: MAX_IMAGES, video: MAX_VIDEOS, audio: MAX_AUDIOS },
+    tooMany: { image: 'discussion.maxUploadImages', video: 'discussion.maxUpload2Videos', audio: 'discussion.maxUpload2Audios' },
+    failed: { image: 'discussion.imageUploadFailed', video: 'discussion.videoUploadFailed', audio: 'discussion.audioUploadFailed' },
+    // the voice clip's mask keeps its fixed text
+    uploadingText: (kind) => (kind === 'audio' ? '上傳中...' : t('discussion.uploading')),
+    log,
+  })
 
   const canImage = computed(() => isOn(setting.value?.enable_comment_image))
   const canVideo = computed(() => isOn(setting.value?.enable_video))
@@ -99,108 +103,6 @@ export function usePublish() {
     if (query.cate_id) form.cate_id = String(query.cate_id)
     if (query.id) await loadPost(String(query.id))
   })
-
-  /** Runs one upload batch; while it runs the media buttons do nothing. */
-  async function uploadBatch(work: () => Promise<void>): Promise<void> {
-    if (uploading.value) return
-    uploading.value = true
-    try {
-      await work()
-    } finally {
-      uploading.value = false
-    }
-  }
-
-  function addImages(): Promise<void> {
-    return uploadBatch(async () => {
-      const room = MAX_IMAGES - form.cover.length
-      if (room <= 0) {
-        showToast({ title: t('discussion.maxUploadImages'), icon: 'none' })
-        return
-      }
-      let chosen: { files: File[]; tempFilePaths: string[] }
-      try {
-        chosen = await chooseImage({ count: room, sizeType: ['compressed'] })
-      } catch (err) {
-        log('choosing images')(err)
-        return
-      }
-      const files = chosen.files.slice(0, room)
-      if (!(await checkImagesWithinLimit({ tempFilePaths: chosen.tempFilePaths.slice(0, room), files }))) {
-        showToast({ title: tWithParams('common.imageMaxSizeExceeded', { size: imageMaxSizeMb }), icon: 'none' })
-        return
-      }
-      let failure: unknown = null
-      showLoading(t('discussion.uploading'))
-      try {
-        for (const file of files) form.cover.push(await uploadMedia(IMAGE_UPLOAD_PATH, file))
-      } catch (err) {
-        failure = err
-      } finally {
-        hideLoading()
-      }
-      if (failure) showToast({ title: errorMessage(failure, t('discussion.imageUploadFailed')), icon: 'none' })
-    })
-  }
-
-  function addVideo(): Promise<void> {
-    return uploadBatch(async () => {
-      if (form.video.length >= MAX_VIDEOS) {
-        showToast({ title: t('discussion.maxUpload2Videos'), icon: 'none' })
-        return
-      }
-      let picked: { file: File; tempFilePath: string; size: number }
-      try {
-        picked = await chooseVideo({ sourceType: ['album', 'camera'], compressed: true })
-      } catch (err) {
-        log('choosing a video')(err)
-        return
-      }
-      const size = await getPickedFileSize(picked)
-      if (size !== null && size > getVideoMaxBytes()) {
-        showToast({ title: tWithParams('common.videoMaxSizeExceeded', { size: videoMaxSizeMb }), icon: 'none' })
-        return
-      }
-      let failure: unknown = null
-      showLoading(t('discussion.uploading'))
-      try {
-        form.video.push(await uploadMedia(VIDEO_UPLOAD_PATH, picked.file ?? picked.tempFilePath))
-      } catch (err) {
-        failure = err
-      } finally {
-        hideLoading()
-      }
-      if (failure) showToast({ title: errorMessage(failure, t('discussion.videoUploadFailed')), icon: 'none' })
-    })
-  }
-
-  /** Whether the audio button may open the recorder now. */
-  function mayRecord(): boolean {
-    if (uploading.value) return false
-    if (form.audio.length >= MAX_AUDIOS) {
-      showToast({ title: t('discussion.maxUpload2Audios'), icon: 'none' })
-      return false
-    }
-    return true
-  }
-
-  function addRecording(clip: RecordedClip): Promise<void> {
-    return uploadBatch(async () => {
-      const source = clip.file ?? (clip.path || null)
-      if (!source || form.audio.length >= MAX_AUDIOS) return
-      let failure: unknown = null
-      showLoading('上傳中...')
-      try {
-        const url = await uploadMedia(VOICE_UPLOAD_PATH, source)
-        form.audio.push({ url, duration: Math.max(0, Number(clip.duration) || 0) })
-      } catch (err) {
-        failure = err
-      } finally {
-        hideLoading()
-      }
-      if (failure) showToast({ title: errorMessage(failure, t('discussion.audioUploadFailed')), icon: 'none' })
-    })
-  }
 
   /** Appends an emoji at the end of the body, while it fits. */
   function addEmoji(emoji: string): void {
@@ -245,10 +147,6 @@ export function usePublish() {
       showToast({ title: errorMessage(err, t('discussion.publishFailed')), icon: 'none' })
       submitting.value = false
     }
-  }
-
-  function removeAt<T>(list: T[], index: number): void {
-    if (!uploading.value) list.splice(index, 1)
   }
 
   return {
