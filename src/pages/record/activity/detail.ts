@@ -3,6 +3,7 @@
 import { tWithParams } from '@/common/js/i18n'
 import { ActivityEntryStatus, ActivityRecordTab, DrawOrderStatus, RegistrationFeeStatus, registrationCode, type Translate } from '@/common/js/statusRules'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
+import type { FaqItem } from '../parts/detail-rows'
 import { activityOf, hkd, isResultTab, type Row } from './index'
 
 /** The tab a registration's own state belongs to. */
@@ -71,14 +72,8 @@ export const paymentTime = (record: Row): string => first(record.pay_time, recor
 /** "Companion {index}" for the n-th companion. */
 export const companionHeading = (index: number): string => tWithParams('myActivity.companionN', { index })
 
-export interface FaqEntry {
-  id: string
-  title: string
-  content: string
-}
-
 /** The FAQ entries of a `getCommonQuestion` answer; only its `list` counts. */
-export function readFaq(answer: unknown): FaqEntry[] {
+export function readFaq(answer: unknown): FaqItem[] {
   const list = isRecord(answer) ? recordsOf(answer.list) : []
   return list.map((item, index) => ({
     id: textOf(item.id) || String(index),

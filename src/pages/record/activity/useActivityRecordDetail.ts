@@ -17,7 +17,8 @@ import {
 } from '@/common/js/statusRules'
 import { isRecord, textOf } from '@/common/js/values'
 import { getCurrentPages, onReady, showToast } from '@/platform'
-import { companionsOf, detailIsResultTab, type FaqEntry, readFaq, recordTab } from './detail'
+import type { FaqItem } from '../parts/detail-rows'
+import { companionsOf, detailIsResultTab, readFaq, recordTab } from './detail'
 import { detailSecondsLeft, type Row } from './index'
 import { type CodeDialogHandle, useRegistrationActions } from './useRegistrationActions'
 
@@ -30,7 +31,7 @@ export function useActivityRecordDetail(codeDialog: Readonly<ShallowRef<CodeDial
   const queryTab = ref(0)
   const allActions = ref(false)
   const record = shallowRef<Row | null>(null)
-  const faq = shallowRef<FaqEntry[]>([])
+  const faq = shallowRef<FaqItem[]>([])
   const secondsLeft = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
 

@@ -2,6 +2,7 @@
 import { pageUrl } from '@/common/js/routes'
 import { canCancelOrder, canConfirmReceipt, canShowPickupCode, codeValue, ShippingType } from '@/common/js/statusRules'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
+import type { FaqItem } from '../parts/detail-rows'
 import { orderLines, type Row } from './index'
 
 export type DetailAction = 'pay' | 'cancel' | 'confirm' | 'pickupCode' | 'logistics' | 'service'
@@ -95,12 +96,6 @@ export function paymentRecord(order: Row): { shown: boolean; payTime: unknown; t
 export function statusPayTime(order: Row): unknown {
   if (codeValue(order.order_status) === 0) return null
   return paymentRecord(order).payTime
-}
-
-export interface FaqItem {
-  id: string
-  title: string
-  content: string
 }
 
 export function readFaq(answer: unknown): FaqItem[] {

@@ -12,7 +12,8 @@ import { go } from '@/common/js/routes'
 import { isRecord, textOf } from '@/common/js/values'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
-import { type DetailAction, type FaqItem, orderLogisticsUrl, readFaq } from './detail'
+import type { FaqItem } from '../parts/detail-rows'
+import { type DetailAction, orderLogisticsUrl, readFaq } from './detail'
 import { afterSaleUrl, codeDataOf, type Row } from './index'
 import type { ShownCode } from './useShopOrderList'
 
@@ -48,7 +49,6 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
   const id = ref('')
   const order = shallowRef<Row | null>(null)
   const faq = shallowRef<FaqItem[]>([])
-  const faqShown = ref<FaqItem | null>(null)
   const code = ref<ShownCode>({ data: { code_url: '', code_str: '' }, titleKey: 'order.pickupCodeBtn', verified: false })
   const codeData = computed(() => code.value.data)
   const contactOpen = ref(false)
@@ -143,14 +143,9 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
 
   const openAfterSale = (line: Row) => order.value && go(afterSaleUrl(order.value, line), 'record-shop-detail')
 
-  function showFaq(item: FaqItem): void {
-    faqShown.value = item
-  }
-
   return {
     order,
     faq,
-    faqShown,
     codeData,
     code,
     contactOpen,
@@ -158,6 +153,5 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
     open,
     act,
     openAfterSale,
-    showFaq,
   }
 }
