@@ -213,6 +213,8 @@ const MESSAGES = {
   blogFilterInvalid: ['不支援的年月篩選', '不支持的年月筛选', 'Unknown year-month filter'],
   articleNotFound: ['此文章不存在', '此文章不存在', 'This article does not exist'],
   commentsClosed: ['此文章不接受評論', '此文章不接受评论', 'This article takes no comments'],
+  highlightNotFound: ['沒有這則花絮', '没有这则花絮', 'There is no such highlight'],
+  highlightNoView: ['你沒有權限查看此花絮', '你没有权限查看此花絮', 'You may not view this highlight'],
   commentNotYours: ['只能刪除自己的評論', '只能删除自己的评论', 'You can only delete your own comments'],
   codeTooSoon: ['驗證碼發送太頻繁，請 60 秒後再試', '验证码发送太频繁，请 60 秒后再试', 'A code was sent less than 60 seconds ago; please wait'],
   contactChanged: ['已更換', '已更换', 'Changed'],

@@ -68,10 +68,6 @@ export const notServedYet: Record<string, string[]> = {
   'forum': [
     'getForumRuleDetail', 'getForumSignDetail',
   ],
-  'activity': [
-    'getActivityHuaxiuDetail', 'huaxiuComment', 'huaxiuCommentList', 'huaxiuCommentDelete', 'huaxiuLike',
-    'huaxiuLikeCancel',
-  ],
   'article': [
     'getHomeList', 'searchNews',
   ],
