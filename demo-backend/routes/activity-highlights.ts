@@ -68,7 +68,7 @@ function list(ctx: Context) {
 }
 
 /** The entry a request names; one that may not be viewed is refused. */
-function viewableHighlight(ctx: Context, id: unknown): Highlight {
+function viewableHighlight(id: unknown): Highlight {
   const row = seed.find((h) => String(h.id) === String(id ?? '').trim())
   if (!row) throw new ApiError(404, 'highlightNotFound')
   if (!viewable(row)) throw new ApiError(403, 'highlightNoView')
@@ -95,7 +95,7 @@ function videoOut(ctx: Context, h: Highlight): unknown {
 }
 
 /** Neighbours among the entries the member may open, newest first: `prev` is the newer one. */
-function neighbours(ctx: Context, h: Highlight) {
+function neighbours(h: Highlight) {
   const order = seed.filter(viewable).sort((a, b) => a.days_ago - b.days_ago)
   const at = order.findIndex((o) => o.id === h.id)
   const near = (o: Highlight | undefined) => (o ? { id: o.id, title: o.title } : undefined)
@@ -103,7 +103,7 @@ function neighbours(ctx: Context, h: Highlight) {
 }
 
 function detail(ctx: Context) {
-  const h = viewableHighlight(ctx, ctx.query.id)
+  const h = viewableHighlight(ctx.query.id)
   const data = state.of(ctx)
   return {
     id: h.id,
@@ -114,7 +114,7 @@ function detail(ctx: Context) {
     content: h.content,
     gallery: galleryOut(ctx, h),
     video: videoOut(ctx, h),
-    ...neighbours(ctx, h),
+    ...neighbours(h),
     is_like: likedBy(ctx, ctx.member?.id).has(h.id),
     like_count: data.likeCounts.get(h.id) ?? 0,
     comment_count: data.comments.filter((c) => c.highlights_id === h.id).length,
@@ -136,7 +136,7 @@ function commentOut(ctx: Context, c: HighlightComment) {
 }
 
 function listComments(ctx: Context) {
-  const h = viewableHighlight(ctx, ctx.query.highlights_id)
+  const h = viewableHighlight(ctx.query.highlights_id)
   const rows = state.of(ctx).comments.filter((c) => c.highlights_id === h.id)
   const comments = rows
     .filter((c) => !c.parent_id)
@@ -150,7 +150,7 @@ function listComments(ctx: Context) {
 
 function createComment(ctx: Context) {
   const me = requireClubMember(ctx)
-  const h = viewableHighlight(ctx, ctx.body.highlights_id)
+  const h = viewableHighlight(ctx.body.highlights_id)
   if (!h.can_comment) throw new ApiError(403, 'commentsClosed')
   const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : ''
   if (!content || content.length > 500) throw new ApiError(400, 'commentInvalid')
@@ -171,7 +171,7 @@ function deleteComment(ctx: Context) {
 
 function setLike(ctx: Context, on: boolean) {
   const me = requireClubMember(ctx)
-  const h = viewableHighlight(ctx, ctx.body.id)
+  const h = viewableHighlight(ctx.body.id)
   const set = likedBy(ctx, me.id)
   if (set.has(h.id) === on) return null
   if (on) set.add(h.id)

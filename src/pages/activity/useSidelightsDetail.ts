@@ -1,0 +1,156 @@
+// The highlights detail's state: the entry on screen, steps to its neighbours, its like, the comment
+// list's request, the comment sent once at a time, and deletes of the member's own comments and replies.
+// The page's id is always the entry on screen: a step that fails keeps the old entry and its id, so
+// likes and comments never go to an entry the member does not see.
+import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { getActivityHuaxiuDetail, huaxiuComment, huaxiuCommentDelete, huaxiuCommentList, huaxiuLike, huaxiuLikeCancel } from '@/common/js/api/activity'
+import { errorMessage } from '@/common/js/errors'
+import { t } from '@/common/js/i18n'
+import { withKeyLock } from '@/common/js/keyLock'
+import { listAndTotal, type PageRequest } from '@/common/js/paging'
+import { isRecord, textOf } from '@/common/js/values'
+import { showToast } from '@/platform'
+import { showConfirmModal } from '@/store/confirmModal'
+import { useUserStore } from '@/store/user'
+import { isOwnHighlightComment, neighbourId } from './sidelights-detail'
+
+export type Row = Record<string, unknown>
+
+const FOCUS_MS = 300
+
+export function useSidelightsDetail() {
+  const user = useUserStore()
+  const id = ref('')
+  const entry = shallowRef<Row | null>(null)
+  const loading = ref(true)
+  const error = ref('')
+  const liked = ref(false)
+  const likeCount = ref(0)
+  const comments = shallowRef<Row[]>([])
+  const text = ref('')
+  const focus = ref(false)
+  const sending = ref(false)
+  const params = reactive({ highlights_id: '' })
+  const list = ref<{ refresh(): Promise<void> } | null>(null)
+  // only the newest load may change the screen
+  let generation = 0
+
+  async function load(target: string, silent = false): Promise<void> {
+    if (!target) {
+      error.value = t('activity.missingId')
+      loading.value = false
+      return
+    }
+    const mine = ++generation
+    if (!silent) {
+      loading.value = true
+      error.value = ''
+    }
+    try {
+      const answer = await getActivityHuaxiuDetail({ id: target })
+      if (mine !== generation) return
+      if (!isRecord(answer)) throw new Error('')
+      id.value = target
+      entry.value = answer
+      liked.value = !!answer.is_like
+      likeCount.value = Number(answer.like_count) || 0
+      params.highlights_id = target
+      // a plain load draws the list afresh, which loads itself; a silent one keeps it
+      const made = list.value
+      if (silent && made) void nextTick().then(() => made.refresh())
+    } catch (err) {
+      if (mine !== generation) return
+      const message = errorMessage(err, t('common.loadFailed'))
+      error.value = message
+      showToast(message)
+    } finally {
+      if (!silent && mine === generation) loading.value = false
+    }
+  }
+
+  async function open(entryId: string): Promise<void> {
+    id.value = entryId
+    // own comments without `is_me` are told by the member's id
+    if (user.isLogin && user.token && !user.userInfo) await user.getInfo().catch(() => undefined)
+    await load(entryId)
+  }
+
+  /** Steps to the previous or next entry; the page stays the same page on the stack. */
+  function step(side: 'prev' | 'next'): void {
+    const target = neighbourId(entry.value?.[side])
+    if (target) void load(target)
+  }
+
+  const requestComments = (req: PageRequest) =>
+    huaxiuCommentList({ page: req.page, page_size: req.page_size, highlights_id: textOf(req.highlights_id) || id.value }).then(listAndTotal)
+
+  function onComments(items: unknown[]): void {
+    comments.value = items.filter(isRecord)
+  }
+
+  const own = (record: Row) => isOwnHighlightComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
+
+  function focusInput(): void {
+    if (!entry.value?.can_comment) return
+    focus.value = true
+    setTimeout(() => {
+      focus.value = false
+    }, FOCUS_MS)
+  }
+
+  function like(): void {
+    const entryId = id.value
+    void withKeyLock(`huaxiu-like-${entryId}`, async () => {
+      try {
+        const on = !liked.value
+        await (on ? huaxiuLike : huaxiuLikeCancel)({ id: entryId })
+        // the member stepped on meanwhile: the entry shown now keeps its own state
+        if (id.value !== entryId || !entry.value) return
+        liked.value = on
+        likeCount.value = on ? likeCount.value + 1 : Math.max(0, likeCount.value - 1)
+        entry.value = { ...entry.value, like_count: likeCount.value, is_like: liked.value }
+      } catch (err) {
+        showToast(errorMessage(err, t('common.operationFailed')))
+      }
+    })
+  }
+
+  async function send(): Promise<void> {
+    const content = text.value
+    if (!content.trim()) {
+      showToast(t('activity.enterCommentContent'))
+      return
+    }
+    const entryId = id.value
+    await withKeyLock(`huaxiu-comment-${entryId}`, async () => {
+      sending.value = true
+      try {
+        await huaxiuComment({ highlights_id: entryId, content })
+        showToast({ title: t('activity.commentSuccess'), icon: 'success' })
+        text.value = ''
+        if (id.value !== entryId || !entry.value) return
+        void list.value?.refresh()
+        entry.value = { ...entry.value, comment_count: (Number(entry.value.comment_count) || 0) + 1 }
+      } catch (err) {
+        showToast(errorMessage(err, t('activity.commentFailed')))
+      } finally {
+        sending.value = false
+      }
+    })
+  }
+
+  async function remove(record: Row): Promise<void> {
+    if (record.id === undefined || record.id === null || record.id === '') return
+    const { confirm } = await showConfirmModal({ content: 'discussion.confirmDeleteComment', confirmText: 'common.confirm', cancelText: 'common.cancel' })
+    if (!confirm) return
+    try {
+      await huaxiuCommentDelete({ id: record.id })
+      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
+      await load(id.value, true)
+    } catch (err) {
+      showToast(errorMessage(err, t('common.operationFailed')))
+    }
+  }
+
+  return { id, entry, loading, error, liked, likeCount, comments, text, focus, sending, params, list, open, step, requestComments, onComments, own, focusInput, like, send, remove }
+}
