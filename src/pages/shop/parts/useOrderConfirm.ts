@@ -226,3 +226,5 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
     checkout,
   }
 }
+
+export type OrderConfirm = ReturnType<typeof useOrderConfirm>
