@@ -66,6 +66,8 @@ const PAINT_PROBE = `(() => {
   }).observe({ type: 'element', buffered: true })
 })()`
 
+const ENGLISH = `localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))`
+
 type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: number }
 
 /** One cold start: a fresh browser context (empty cache and storage) with the CPU slowed down. */
@@ -73,6 +75,10 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
   try {
     await context.addInitScript(PAINT_PROBE)
+    // The bare page shows English; so does the app here. It starts in Traditional Chinese otherwise,
+    // and on a machine without CJK fonts (this one) the first layout's font fallback alone then
+    // costs more than the whole difference being measured.
+    await context.addInitScript(ENGLISH)
     const page = await context.newPage()
     await throttle(page, CPU_SLOWDOWN)
 
