@@ -1,7 +1,8 @@
-// Our images are SVG drawings; callers name them by their app paths ("/static/tabbar/member.png"),
+// Our images are SVG drawings; callers name them by their app paths ("/static/index/icon31.png"),
 // and this module gives the built file's address. Kept as separate files (not inlined into the
-// script) so that a page's JavaScript does not carry every icon.
-const files = import.meta.glob<string>('./{index,tabbar,watermark}/*.svg', {
+// script) so that a page's JavaScript does not carry every icon. The tab bar draws its own icons
+// inline (components/app-tabbar/icons.ts).
+const files = import.meta.glob<string>('./{index,watermark}/*.svg', {
   eager: true,
   query: '?url&no-inline',
   import: 'default',
@@ -9,7 +10,7 @@ const files = import.meta.glob<string>('./{index,tabbar,watermark}/*.svg', {
 
 const byPath = new Map<string, string>()
 for (const [file, url] of Object.entries(files)) {
-  // "./tabbar/member.svg" → "/static/tabbar/member"
+  // "./index/icon31.svg" → "/static/index/icon31"
   byPath.set(`/static/${file.slice(2).replace(/\.svg$/, '')}`, url)
 }
 

@@ -4,7 +4,6 @@ import { nextTick } from 'vue'
 import { i18n, setLocale, t } from '@/common/js/i18n'
 import AppTabbar from '@/components/app-tabbar/index.vue'
 import { getStorageString, setStorageString } from '@/platform'
-import { staticImage } from '@/static'
 import '../../support/app-shell'
 
 const KEY = 'zos_tab_before_discussion'
@@ -24,10 +23,9 @@ function mountBar(tabName?: string) {
 
 const items = (w: VueWrapper) => w.findAll('[data-testid="tabbar-item"]')
 const selected = (w: VueWrapper) => items(w).flatMap((item, i) => (item.classes('app-tabbar__item--active') ? [i] : []))
-const iconNames = (w: VueWrapper) => items(w).map((item) => item.find('img').attributes('src'))
-const plainIcons = ['member', 'shop', 'discussion', 'message', 'my'].map((n) => staticImage(`/static/tabbar/${n}.png`))
-const withActive = (index: number) =>
-  plainIcons.map((icon, i) => (i === index ? staticImage(`/static/tabbar/${['member', 'shop', 'discussion', 'message', 'my'][i]}_active.png`) : icon))
+const iconNames = (w: VueWrapper) => items(w).map((item) => item.find('svg').attributes('data-icon'))
+const plainIcons = ['member', 'shop', 'discussion', 'message', 'my']
+const withActive = (index: number) => plainIcons.map((icon, i) => (i === index ? `${icon}_active` : icon))
 
 beforeEach(() => {
   setLocale('en')
@@ -52,9 +50,16 @@ describe('items', () => {
     )
   })
 
-  it('every icon resolves to one of our files', () => {
+  it('every icon is drawn inline from its file, in its own colour', () => {
     const w = mountBar('shop')
-    for (const src of iconNames(w)) expect(src).toMatch(/\.svg/)
+    for (const item of items(w)) {
+      const svg = item.find('svg')
+      expect(svg.attributes('viewBox')).toBe('0 0 24 24')
+      expect(svg.attributes('stroke')).toBe(item.attributes('data-page-name') === 'shop' ? '#FF6B00' : '#999999')
+      expect(svg.element.children.length).toBeGreaterThan(0)
+      for (const shape of svg.element.children) expect(shape.namespaceURI).toBe('http://www.w3.org/2000/svg')
+    }
+    expect(w.find('img').exists()).toBe(false)
   })
 
   it.each<[string | undefined, number[], string[]]>([
