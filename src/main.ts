@@ -10,7 +10,7 @@ import { configureHttp } from './common/js/http'
 import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
-import { createShell, previewImage, setImagePreviewer, storageAdapter } from './platform'
+import { createShell, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
 import { shellInput } from './shellInput'
 import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
@@ -64,7 +64,10 @@ export function createZosApp() {
   return { app, pinia }
 }
 
-/** The longest the first screen waits for the member's texts; it switches to them when they come. */
+/**
+ * The longest the first screen waits for the member's texts and the first page's code; it switches
+ * to the texts when they come.
+ */
 const MOUNT_WAIT_MS = 1500
 
 // Shown as the result page inside the payment page's frame: the payment page takes over from here.
@@ -88,4 +91,5 @@ const mount = () => {
   app.mount('#app')
 }
 setTimeout(mount, MOUNT_WAIT_MS)
-whenLocaleReady().finally(mount)
+// Mounted with the first page drawn in the same pass, not a frame without it first.
+void Promise.all([whenLocaleReady(), whenFirstPageReady()]).finally(mount)

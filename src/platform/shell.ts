@@ -3,7 +3,7 @@ import { configureShell, type ShellInput } from './config'
 import { startScrollTracking, stopScrollTracking } from './frame'
 import { emitAppHide, emitAppLaunch, emitAppShow, resetAppHooks } from './hooks'
 import { appVisibilityChanged, setAppVisible } from './page-record'
-import { getPageLoader } from './pages'
+import { loadPageComponent } from './pages'
 import {
   getCurrentPages,
   getTopRecord,
@@ -19,6 +19,12 @@ import {
 import { hostBridge, SHELL_RUNNING_FLAG } from './webview-host'
 
 let started = false
+let firstPage: Promise<void> = Promise.resolve()
+
+/** Settles once the first page's component has loaded (or failed to): the app mounts with it drawn. */
+export function whenFirstPageReady(): Promise<void> {
+  return firstPage
+}
 
 function onVisibilityChange(): void {
   const visible = document.visibilityState !== 'hidden'
@@ -84,7 +90,11 @@ export function createShell(input: ShellInput): Plugin {
     install() {
       // The first page's chunk loads while the app gets ready, not after it mounts.
       if (typeof window !== 'undefined') {
-        getPageLoader(routeFromLocation().route)?.().catch(() => undefined)
+        // a failure shows in the page's frame, which asks again
+        firstPage = loadPageComponent(routeFromLocation().route).then(
+          () => undefined,
+          () => undefined,
+        )
       }
     },
   }

@@ -28,7 +28,10 @@ beforeAll(async () => {
   window.history.replaceState(null, '', '/')
   document.body.innerHTML = '<div id="app"></div>'
   await import('@/main')
-  app = (document.querySelector('#app') as HTMLElement & { __vue_app__: App }).__vue_app__
+  // it mounts once the catalogue and the first page's module are in
+  const root = document.querySelector('#app') as HTMLElement & { __vue_app__?: App }
+  await vi.waitFor(() => expect(root.__vue_app__).toBeDefined())
+  app = root.__vue_app__ as App
   await settled()
   await flushPromises()
 })

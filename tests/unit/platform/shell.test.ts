@@ -25,6 +25,7 @@ import {
   useIsActivePage,
   usePageEntry,
 } from '@/platform'
+import { loadPageComponent } from '@/platform/pages'
 import { resetPlatform, setPageLoaders, settled } from '@/platform/testing'
 import { DETAIL, FORM, START, TAB_A, TAB_B, useFixture } from './fixture'
 
@@ -387,6 +388,15 @@ describe('page frame', () => {
   it('uses the route colours of a page', async () => {
     await boot(`/${DETAIL}`)
     expect(wrapper!.find('[data-testid="platform-titlebar"]').attributes('style')).toContain('background-color: #F7F7F7')
+  })
+
+  it('draws a page whose module has loaded already in its first render, without a turn in between', async () => {
+    await loadPageComponent(START)
+    window.history.replaceState(null, '', '/')
+    wrapper = mount(AppShell, { attachTo: document.body })
+    expect(wrapper.find(`section[data-route="${START}"] .start`).exists()).toBe(true)
+    await settle()
+    expect(log).toEqual(['start:load:{}', 'start.child:load:{}', 'start:show', 'start.child:show', 'start:ready'])
   })
 
   it('shows the not-available view for a route without a page file, with a way back', async () => {
