@@ -98,3 +98,11 @@ export function requireClubMember(ctx: Context): MemberRecord {
   if (!ctx.member || !ctx.state.isMember(ctx.member)) throw new ApiError(403, 'membersOnly')
   return ctx.member
 }
+
+/** The ids a member has marked (liked, collected ...), kept in `sets` by member; none for a visitor. */
+export function memberSet(sets: Map<number, Set<number>>, memberId: number | undefined): Set<number> {
+  if (memberId === undefined) return new Set()
+  const set = sets.get(memberId) ?? new Set<number>()
+  sets.set(memberId, set)
+  return set
+}

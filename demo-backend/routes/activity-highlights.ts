@@ -1,10 +1,10 @@
 // The activity highlights of past years: the years that have some, the list by year, and one entry
 // with its neighbours, pictures, videos, likes and comments (replies delivered flat under their comment).
-import { requireClubMember } from '../core/members.ts'
+import { memberSet, requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
-import { isFollowing } from './shop-member.ts'
+import { authorOf } from './article.ts'
 
 interface Highlight {
   id: number
@@ -75,13 +75,7 @@ function viewableHighlight(id: unknown): Highlight {
   return row
 }
 
-function likedBy(ctx: Context, memberId: number | undefined): Set<number> {
-  const likes = state.of(ctx).likes
-  if (memberId === undefined) return new Set()
-  const set = likes.get(memberId) ?? new Set<number>()
-  likes.set(memberId, set)
-  return set
-}
+const likedBy = (ctx: Context, memberId: number | undefined): Set<number> => memberSet(state.of(ctx).likes, memberId)
 
 function galleryOut(ctx: Context, h: Highlight): unknown {
   const urls = h.gallery.map((p) => asset(ctx, p))
@@ -123,16 +117,7 @@ function detail(ctx: Context) {
 }
 
 function commentOut(ctx: Context, c: HighlightComment) {
-  const m = ctx.state.members.get(c.member_id)
-  const following = m && ctx.member ? (isFollowing(ctx, ctx.member.id, m.id) ? 1 : 0) : 0
-  return {
-    id: c.id,
-    content: c.content,
-    created_at: c.created_at,
-    is_me: ctx.member?.id === c.member_id ? 1 : 0,
-    member: m ? { id: m.id, nickname: m.profile.nickname, head_portrait: asset(ctx, m.profile.head_portrait), member_code: m.member_code, is_following: following } : null,
-    member_id: c.member_id,
-  }
+  return { id: c.id, content: c.content, created_at: c.created_at, is_me: ctx.member?.id === c.member_id ? 1 : 0, ...authorOf(ctx, c.member_id) }
 }
 
 function listComments(ctx: Context) {

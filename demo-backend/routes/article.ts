@@ -1,4 +1,4 @@
-import { requireClubMember } from '../core/members.ts'
+import { memberSet, requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
@@ -44,13 +44,7 @@ function subCategoryOf(id: number): { parent: number; index: number } | undefine
   return undefined
 }
 
-function likedBy(ctx: Context, memberId: number | undefined): Set<number> {
-  const likes = news.of(ctx).likes
-  if (memberId === undefined) return new Set()
-  const set = likes.get(memberId) ?? new Set<number>()
-  likes.set(memberId, set)
-  return set
-}
+const likedBy = (ctx: Context, memberId: number | undefined): Set<number> => memberSet(news.of(ctx).likes, memberId)
 
 function commentCount(ctx: Context, articleId: number): number {
   return news.of(ctx).comments.filter((c) => c.article_id === articleId).length
@@ -64,7 +58,8 @@ function viewableArticle(ctx: Context, id: unknown): ArticleRow {
   return row
 }
 
-function authorOf(ctx: Context, memberId: number) {
+/** A comment's author as the comment lists answer it: the `member` record and the flat `member_id`. */
+export function authorOf(ctx: Context, memberId: number) {
   const m = ctx.state.members.get(memberId)
   const following = m && ctx.member ? (isFollowing(ctx, ctx.member.id, m.id) ? 1 : 0) : 0
   return {

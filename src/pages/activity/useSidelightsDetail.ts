@@ -3,6 +3,7 @@
 // The page's id is always the entry on screen: a step that fails keeps the old entry and its id, so
 // likes and comments never go to an entry the member does not see.
 import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { useCommentRemoval, useFocusRequest } from '../news/useFlatComments'
 import { getActivityHuaxiuDetail, huaxiuComment, huaxiuCommentDelete, huaxiuCommentList, huaxiuLike, huaxiuLikeCancel } from '@/common/js/api/activity'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -10,13 +11,10 @@ import { withKeyLock } from '@/common/js/keyLock'
 import { listAndTotal, type PageRequest } from '@/common/js/paging'
 import { isRecord, textOf } from '@/common/js/values'
 import { showToast } from '@/platform'
-import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { isOwnHighlightComment, neighbourId } from './sidelights-detail'
 
 export type Row = Record<string, unknown>
-
-const FOCUS_MS = 300
 
 export function useSidelightsDetail() {
   const user = useUserStore()
@@ -28,7 +26,7 @@ export function useSidelightsDetail() {
   const likeCount = ref(0)
   const comments = shallowRef<Row[]>([])
   const text = ref('')
-  const focus = ref(false)
+  const { focus, request: focusInput } = useFocusRequest(() => !!entry.value?.can_comment)
   const sending = ref(false)
   const params = reactive({ highlights_id: '' })
   const list = ref<{ refresh(): Promise<void> } | null>(null)
@@ -90,14 +88,6 @@ export function useSidelightsDetail() {
 
   const own = (record: Row) => isOwnHighlightComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
 
-  function focusInput(): void {
-    if (!entry.value?.can_comment) return
-    focus.value = true
-    setTimeout(() => {
-      focus.value = false
-    }, FOCUS_MS)
-  }
-
   function like(): void {
     const entryId = id.value
     void withKeyLock(`huaxiu-like-${entryId}`, async () => {
@@ -139,18 +129,7 @@ export function useSidelightsDetail() {
     })
   }
 
-  async function remove(record: Row): Promise<void> {
-    if (record.id === undefined || record.id === null || record.id === '') return
-    const { confirm } = await showConfirmModal({ content: 'discussion.confirmDeleteComment', confirmText: 'common.confirm', cancelText: 'common.cancel' })
-    if (!confirm) return
-    try {
-      await huaxiuCommentDelete({ id: record.id })
-      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
-      await load(id.value, true)
-    } catch (err) {
-      showToast(errorMessage(err, t('common.operationFailed')))
-    }
-  }
+  const remove = useCommentRemoval(huaxiuCommentDelete, () => load(id.value, true))
 
   return { id, entry, loading, error, liked, likeCount, comments, text, focus, sending, params, list, open, step, requestComments, onComments, own, focusInput, like, send, remove }
 }

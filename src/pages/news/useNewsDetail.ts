@@ -1,6 +1,7 @@
 // The news detail's state: the article, its like, the comment list's request, the comment sent once
 // at a time, and deletes of the member's own comments and replies.
 import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { useCommentRemoval, useFocusRequest } from './useFlatComments'
 import { comment, deleteNewsComment, getNewsCommentList, getNewsDetail, newsCancelLike, newsLike } from '@/common/js/api/article'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -8,13 +9,10 @@ import { withKeyLock } from '@/common/js/keyLock'
 import { type PageRequest, pageItems } from '@/common/js/paging'
 import { countOf, isRecord } from '@/common/js/values'
 import { setNavigationBarTitle, showToast } from '@/platform'
-import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { isOwnNewsComment } from '../index/news'
 
 export type Row = Record<string, unknown>
-
-const FOCUS_MS = 300
 
 /** Comments from `list` only; the total `total`, else `count` (a total of 0 falls through). */
 export function readNewsComments(answer: unknown): { list: unknown[]; count: number } {
@@ -33,7 +31,7 @@ export function useNewsDetail() {
   const likeCount = ref(0)
   const comments = shallowRef<Row[]>([])
   const text = ref('')
-  const focus = ref(false)
+  const { focus, request: focusInput } = useFocusRequest(() => !!article.value?.can_comment && commentsOn())
   const sending = ref(false)
   const params = reactive({ id: '' })
   const list = ref<{ refresh(): Promise<void> } | null>(null)
@@ -90,14 +88,6 @@ export function useNewsDetail() {
 
   const own = (record: Row) => isOwnNewsComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
 
-  function focusInput(): void {
-    if (!article.value?.can_comment || !commentsOn()) return
-    focus.value = true
-    setTimeout(() => {
-      focus.value = false
-    }, FOCUS_MS)
-  }
-
   function like(): void {
     const articleId = id.value
     void withKeyLock(`news-like-${articleId}`, async () => {
@@ -142,18 +132,7 @@ export function useNewsDetail() {
     })
   }
 
-  async function remove(record: Row): Promise<void> {
-    if (record.id === undefined || record.id === null || record.id === '') return
-    const { confirm } = await showConfirmModal({ content: 'discussion.confirmDeleteComment', confirmText: 'common.confirm', cancelText: 'common.cancel' })
-    if (!confirm) return
-    try {
-      await deleteNewsComment({ id: record.id })
-      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
-      await load(true)
-    } catch (err) {
-      showToast(errorMessage(err, t('common.operationFailed')))
-    }
-  }
+  const remove = useCommentRemoval(deleteNewsComment, () => load(true))
 
   return { id, article, loading, error, liked, likeCount, comments, text, focus, sending, params, list, commentsOn, open, requestComments, onComments, own, focusInput, like, send, remove }
 }
