@@ -80,6 +80,16 @@ describe('highlights detail', () => {
     expect(api.getActivityHuaxiuDetail).not.toHaveBeenCalled()
   })
 
+  it('draws the gallery and the videos of any media form, and previews the gallery at the tapped picture', async () => {
+    const urls = ['https://cdn.example/1.png', 'https://cdn.example/2.png']
+    api.getActivityHuaxiuDetail.mockResolvedValueOnce({ ...ENTRIES['901'], gallery: JSON.stringify(urls), video: JSON.stringify({ src: 'https://cdn.example/v.mp4' }) })
+    const w = await open()
+    expect(w.findAll('[data-testid="sidelights-picture"] img').map((i) => i.attributes('src'))).toEqual(urls)
+    expect(w.findAll('[data-testid="sidelights-video"]').map((v) => v.attributes('src'))).toEqual(['https://cdn.example/v.mp4'])
+    await w.findAll('[data-testid="sidelights-picture"]')[1].trigger('click')
+    expect(shell.previewImage).toHaveBeenCalledWith({ urls, current: 1 })
+  })
+
   it('steps to the next entry and back, each with its own comments and controls', async () => {
     const w = await open()
     expect(w.find('[data-testid="sidelights-prev"]').exists()).toBe(false)
