@@ -6,7 +6,7 @@ import { comment, deleteNewsComment, getNewsCommentList, getNewsDetail, newsCanc
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
-import { type PageRequest, pageItems } from '@/common/js/paging'
+import type { PageRequest } from '@/common/js/paging'
 import { countOf, isRecord } from '@/common/js/values'
 import { setNavigationBarTitle, showToast } from '@/platform'
 import { useUserStore } from '@/store/user'
