@@ -139,9 +139,11 @@ export function useMediaUpload(o: MediaUploadOptions) {
     })
   }
 
-  function removeAt<T>(list: T[], index: number): void {
-    if (!uploading.value) list.splice(index, 1)
+  const lists: Record<MediaKind, () => unknown[]> = { image: o.images, video: o.videos, audio: o.audio }
+
+  function remove(kind: MediaKind, index: number): void {
+    if (!uploading.value) lists[kind]().splice(index, 1)
   }
 
-  return { uploading, addImages, addVideo, mayRecord, addRecording, removeAt }
+  return { uploading, addImages, addVideo, mayRecord, addRecording, remove }
 }

@@ -35,7 +35,7 @@ export function useBlogPublish() {
   const view = ref<string[]>([])
   const comment = ref<string[]>([])
   const busy = ref(false)
-  const { uploading, addImages, addVideo, mayRecord, addRecording, removeAt } = useMediaUpload({
+  const { uploading, addImages, addVideo, mayRecord, addRecording, remove } = useMediaUpload({
     images: () => form.cover,
     videos: () => form.file,
     audio: () => form.audio,
@@ -101,5 +101,5 @@ export function useBlogPublish() {
     }
   }
 
-  return { form, levels, view, comment, busy, uploading, addImages, addVideo, mayRecord, addRecording, addEmoji, chooseType, chooseDate, chooseTime, tick, publish, removeAt }
+  return { form, levels, view, comment, busy, uploading, addImages, addVideo, mayRecord, addRecording, addEmoji, chooseType, chooseDate, chooseTime, tick, publish, remove }
 }

@@ -1,5 +1,5 @@
 // The post form's rules: what an edited post fills in, the category and tag lists, the checks
-// before sending, the post as sent, and how a stored video is shown as a still.
+// before sending, and the post as sent.
 import { isRecord, textOf } from '@/common/js/values'
 
 export const MAX_IMAGES = 9
@@ -8,8 +8,6 @@ export const MAX_AUDIOS = 2
 export const MAX_BODY = 2000
 export const BACK_AFTER_PUBLISH_MS = 600
 export const BACK_AFTER_LOAD_FAILED_MS = 800
-
-const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
 
 export interface AudioClip {
   url: string
@@ -121,9 +119,4 @@ export function publishedToast(answer: unknown, editing: boolean): string {
   const status = isRecord(answer) ? Number(answer.audit_status) : Number.NaN
   if (status !== 1) return 'news.commentSuccess2'
   return editing ? 'discussion.editSuccess' : 'discussion.publishSuccess'
-}
-
-/** The still shown for a stored video: the store's snapshot where it makes one, else the address itself. */
-export function videoStill(url: string): string {
-  return url.includes('oss') ? `${url}${SNAPSHOT}` : url
 }

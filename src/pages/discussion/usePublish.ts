@@ -52,7 +52,7 @@ export function usePublish() {
   const setting = shallowRef<Record<string, unknown> | null>(null)
   const editId = ref<string | null>(null)
   const submitting = ref(false)
-  const { uploading, addImages, addVideo, mayRecord, addRecording, removeAt } = useMediaUpload({
+  const { uploading, addImages, addVideo, mayRecord, addRecording, remove } = useMediaUpload({
     images: () => form.cover,
     videos: () => form.video,
     audio: () => form.audio,
@@ -169,6 +169,6 @@ export function usePublish() {
     toggleTag,
     chooseCategory,
     publish,
-    removeAt,
+    remove,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { categoryOptions, emptyPublishForm, formFromPost, mediaList, postPayload, publishedToast, publishError, tagNames, videoStill } from '@/pages/discussion/publish'
+import { videoStill } from '@/components/publish-media/still'
+import { categoryOptions, emptyPublishForm, formFromPost, mediaList, postPayload, publishedToast, publishError, tagNames } from '@/pages/discussion/publish'
 
 describe('post form rules', () => {
   it.each([
