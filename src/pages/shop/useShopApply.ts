@@ -1,20 +1,18 @@
-// State of the goods confirmation page: the shared confirmation steps, with the points choice,
-// the hand-over's lines, and an order that opens its detail page where no payment is due.
-import { computed, ref } from 'vue'
+// State of the goods confirmation page: the shared confirmation steps, with the points sent with
+// the order, the hand-over's lines, and an order that opens its detail page where no payment is due.
+import { computed } from 'vue'
 import { launchPayment } from '@/common/hook/payment'
 import { t } from '@/common/js/i18n'
 import { pageUrl, ROUTES } from '@/common/js/routes'
 import { recordsOf } from '@/common/js/values'
 import { redirectTo } from '@/platform'
-import { isPointsExchange, orderAmounts } from './parts/order-amounts'
+import { isPointsExchange } from './parts/order-amounts'
 import { OPEN_AFTER_CREATED_MS, useOrderConfirm } from './parts/useOrderConfirm'
 import { choicesAfterPreview, resolveHandover } from './shop-apply'
 
 export function useShopApply() {
-  const pointsOn = ref(false)
-
   const confirm = useOrderConfirm({
-    source: 'shop-apply',
+    kind: 'goods',
     route: ROUTES.shopApply.path,
     type: '',
     handoverOf: resolveHandover,
@@ -35,17 +33,7 @@ export function useShopApply() {
       await redirectTo(pageUrl('recordShopDetail', { id: done.id }))
     },
   })
-  const { form, preview } = confirm
-
-  const amounts = computed(() =>
-    orderAmounts({
-      preview: preview.value,
-      type: form.type,
-      shippingType: form.shipping_type,
-      couponId: form.coupon_id,
-      pointsOn: pointsOn.value,
-    }),
-  )
+  const { form, preview, amounts } = confirm
   const products = computed(() => recordsOf(preview.value?.products))
 
   function setShipping(value: unknown): void {
@@ -55,5 +43,5 @@ export function useShopApply() {
     void confirm.loadPreview()
   }
 
-  return { ...confirm, pointsOn, amounts, products, setShipping }
+  return { ...confirm, products, setShipping }
 }

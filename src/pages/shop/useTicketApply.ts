@@ -9,7 +9,6 @@ import { showToast } from '@/platform'
 import { findCountryOption, getCountryByAreaCode, getCountryOptionValue, useConfigStore } from '@/store/config'
 import type { OrderHandoverData } from '@/store/order'
 import { useUserStore } from '@/store/user'
-import { orderAmounts } from './parts/order-amounts'
 import { errorText, useOrderConfirm } from './parts/useOrderConfirm'
 import { choicesAfterPreview, quantityOf } from './shop-apply'
 import { alignBuyers, type Buyer, buyerCount, buyerFromProfile, buyersProblem, memberList } from './ticket-apply'
@@ -34,7 +33,7 @@ export function useTicketApply() {
   let buyersMade = false
 
   const confirm = useOrderConfirm({
-    source: 'ticket-apply',
+    kind: 'ticket',
     route: ROUTES.ticketApply.path,
     type: 'buy_now',
     handoverOf,
@@ -59,9 +58,6 @@ export function useTicketApply() {
   })
   const { form, preview, pickups, countries } = confirm
 
-  const amounts = computed(() =>
-    orderAmounts({ preview: preview.value, type: form.type, shippingType: form.shipping_type, couponId: form.coupon_id, pointsOn: false }),
-  )
   const firstLine = computed(() => recordsOf(preview.value?.products)[0] ?? null)
 
   function deriveCountries(): void {
@@ -105,5 +101,5 @@ export function useTicketApply() {
     buyer.area_country_id = getCountryOptionValue(option)
   }
 
-  return { ...confirm, buyers, loadFailed, amounts, firstLine, setShipping, setAreaCode }
+  return { ...confirm, buyers, loadFailed, firstLine, setShipping, setAreaCode }
 }

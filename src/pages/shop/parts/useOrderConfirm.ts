@@ -1,6 +1,7 @@
 // The steps the goods and ticket confirmations share: the hand-over, the member's addresses, the
 // preview (asked again on every change of shipping type or address; only the latest answer counts),
-// and the checkout that creates the order once and pays it. Each page hands in what it does its own way.
+// its amounts, and the checkout that creates the order once and pays it. Each page hands in what it
+// does its own way.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getAddressList } from '@/common/js/api/shop-member'
 import { createOrder, getOrderPreview } from '@/common/js/api/shop-order'
@@ -24,7 +25,8 @@ import {
   shippingListOf,
   shownAddress,
 } from '../shop-apply'
-import { couponsOf } from './order-amounts'
+import { CONFIRM_KINDS, type ConfirmKindName } from './confirm-kinds'
+import { couponsOf, orderAmounts } from './order-amounts'
 
 type Row = Record<string, unknown>
 
@@ -43,8 +45,8 @@ export interface OrderForm {
 }
 
 export interface OrderConfirmSteps {
-  /** the page's name in log lines */
-  source: string
+  /** which confirmation: its texts and its name in log lines */
+  kind: ConfirmKindName
   /** the page's route: the store keeps its hand-over under it */
   route: string
   /** the form's type before a hand-over is read */
@@ -89,12 +91,25 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
   })
   const addresses = shallowRef<Address[]>([])
   const preview = shallowRef<Row | null>(null)
+  /** the points switch; only the goods page offers it */
+  const pointsOn = ref(false)
   const busy = ref(false)
   /** the order this page created; a second tap pays it instead of ordering again */
   let created: Created | null = null
   let previewAsk = 0
   const pause = usePagePause()
 
+  const amounts = computed(() =>
+    orderAmounts({
+      preview: preview.value,
+      type: form.type,
+      shippingType: form.shipping_type,
+      couponId: form.coupon_id,
+      pointsOn: pointsOn.value,
+    }),
+  )
+  /** the preview's own amounts record */
+  const money = computed(() => (isRecord(preview.value?.preview) ? preview.value.preview : null))
   const coupons = computed(() => couponsOf(preview.value))
   const pickups = computed(() => pickupOptions(preview.value))
   const shippingList = computed(() => shippingListOf(preview.value))
@@ -102,7 +117,8 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
   const address = computed(() => shownAddress(form.address_id, addresses.value, proposedAddress.value))
   const countries = computed(() => config.counityConfig ?? [])
 
-  const goBack = () => navigateBack().catch((err: unknown) => console.warn(`[${steps.source}] going back failed:`, (err as Error)?.message))
+  const source = CONFIRM_KINDS[steps.kind].source
+  const goBack = () => navigateBack().catch((err: unknown) => console.warn(`[${source}] going back failed:`, (err as Error)?.message))
 
   async function loadPreview(): Promise<void> {
     if (form.type === '' || form.data === '') {
@@ -211,10 +227,14 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
   }
 
   return {
+    kind: steps.kind,
     form,
     addresses,
     preview,
+    pointsOn,
     busy,
+    amounts,
+    money,
     coupons,
     pickups,
     shippingList,
