@@ -6,11 +6,14 @@ import App from './App.vue'
 import { announcePayReturn } from './common/hook/payReturn'
 import { formateDate } from './common/hook/public'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
+import { askEarly } from './common/js/api/operation'
 import { configureHttp } from './common/js/http'
+import { ROUTES } from './common/js/routes'
 import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
-import { createShell, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
+import { homeFirstRequests } from './pages/index/home'
+import { createShell, openingRoute, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
 import { shellInput } from './shellInput'
 import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
@@ -82,6 +85,9 @@ if (import.meta.env.MODE === 'demo') {
 }
 
 const { app } = createZosApp()
+// Opened on the home page, its data is on the way while the app gets ready: the first frame can
+// then show the articles, not the page without them.
+if (openingRoute() === ROUTES.home.path) askEarly(homeFirstRequests)
 // The fallback's texts load beside the member's, so a slow catalogue leaves something to show.
 void loadLocale(FALLBACK_LOCALE)
 let mounted = false

@@ -51,7 +51,7 @@ export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUr
 export { getInstalledVersion, openAppStore, openURL } from './runtime'
 export { scanCode } from './scanner'
 export { default as AppShell } from './AppShell.vue'
-export { createShell, whenFirstPageReady } from './shell'
+export { createShell, openingRoute, whenFirstPageReady } from './shell'
 export {
   clearStorage,
   getStorage,

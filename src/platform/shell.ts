@@ -38,6 +38,11 @@ function onVisibilityChange(): void {
   }
 }
 
+/** The route the browser's address opens (the entry page for an unknown one). */
+export function openingRoute(): string {
+  return routeFromLocation().route
+}
+
 /** Starts the shell once: app launch and show, then the first page from the address. */
 export function startShell(): void {
   if (started) return

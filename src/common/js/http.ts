@@ -135,6 +135,11 @@ function readSafely(read: () => string | null | undefined, fallback: string): st
   }
 }
 
+/** The request language start-up's getter gives. */
+export function currentLanguageCode(): string {
+  return readSafely(setup.getLanguageCode, DEFAULT_LANGUAGE_CODE)
+}
+
 /** The token start-up's getter gives ('' when logged out); the uploads send it as the client does. */
 export function currentToken(): string {
   return readSafely(setup.getToken, '')

@@ -1,5 +1,16 @@
-// Pure rules of the home page: where a banner leads, and which outside addresses it may open.
+// Pure rules of the home page: where a banner leads, and which outside addresses it may open;
+// and its first requests, which start-up may send before the page is there.
+import { getNewsList } from '@/common/js/api/article'
+import { getHomeBanner, getNoticesList } from '@/common/js/api/shop-common'
 import { pageUrl, type RouteName } from '@/common/js/routes'
+
+/** Articles per page of the latest list. */
+export const ARTICLES_PAGE_SIZE = 10
+
+/** The requests the home page makes when it opens, in its order; start-up asks them early. */
+export function homeFirstRequests(): Promise<unknown>[] {
+  return [getNewsList({ page: 1, page_size: ARTICLES_PAGE_SIZE }), getHomeBanner(), getNoticesList()]
+}
 
 interface BannerTarget {
   route: RouteName

@@ -1,6 +1,6 @@
 // How every operation of the catalogue is sent: a GET carries its argument as query parameters,
 // a POST as the JSON body; each resolves with the envelope's data (see http.ts).
-import { type RequestCustomOptions, request } from '../http'
+import { currentLanguageCode, currentToken, encodeQuery, type RequestCustomOptions, request } from '../http'
 
 /** Fields of one request; pages of other subsystems pass their whole forms through unchanged. */
 export type ApiParams = object
@@ -12,7 +12,52 @@ export interface PageQuery {
   [field: string]: unknown
 }
 
+/** How long an answer asked for ahead of its page is kept for it. */
+export const EARLY_ANSWER_MS = 10_000
+
+/** GET answers asked for ahead of their page, by address and sender; the first identical call takes one. */
+const early = new Map<string, { answer: Promise<unknown>; askedAt: number }>()
+let askingEarly = false
+
+function earlyKey(path: string, query?: ApiParams): string {
+  const fields = Object.entries((query ?? {}) as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  // asked as someone else (a login in between) or in another language, an answer is not the page's
+  return JSON.stringify([path, encodeQuery(Object.fromEntries(fields)), currentToken(), currentLanguageCode()])
+}
+
+/**
+ * Sends the GETs that `ask` makes right away and keeps their answers, each for the first identical
+ * call within `EARLY_ANSWER_MS`: start-up asks for the first page's data while the app is still
+ * getting ready, and the page, once mounted, finds it there. An answer nobody takes is dropped;
+ * a failure reaches the page as its own request's would (the client has reported it once).
+ */
+export function askEarly(ask: () => unknown): void {
+  askingEarly = true
+  let asked: unknown
+  try {
+    asked = ask()
+  } catch (err) {
+    console.warn('[api] asking ahead failed:', (err as Error)?.message ?? err)
+  } finally {
+    askingEarly = false
+  }
+  // the callers' own promises fail with the kept answers; the page handles those
+  for (const p of Array.isArray(asked) ? asked : [asked]) if (p instanceof Promise) p.catch(() => undefined)
+}
+
 export function httpGet(path: string, query?: ApiParams): Promise<unknown> {
+  if (askingEarly) {
+    const answer = request({ method: 'GET', url: path, params: query })
+    answer.catch(() => undefined)
+    early.set(earlyKey(path, query), { answer, askedAt: Date.now() })
+    return answer
+  }
+  if (early.size) {
+    const key = earlyKey(path, query)
+    const kept = early.get(key)
+    early.delete(key)
+    if (kept && Date.now() - kept.askedAt <= EARLY_ANSWER_MS) return kept.answer
+  }
   return request({ method: 'GET', url: path, params: query })
 }
 

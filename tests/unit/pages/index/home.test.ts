@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
+import { homeFirstRequests } from '@/pages/index/home'
 import HomePage from '@/pages/index/home.vue'
 import '../../support/app-shell'
 import { deferred } from '../../support/deferred'
@@ -107,6 +108,19 @@ afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
   document.body.innerHTML = ''
+})
+
+describe('first requests', () => {
+  it('start-up asks early for exactly what the page asks for when it opens', async () => {
+    articleBackend(3)
+    api.getHomeBanner.mockResolvedValue([])
+    api.getNoticesList.mockResolvedValue([])
+    await Promise.all(homeFirstRequests())
+    const early = Object.values(api).map((fn) => fn.mock.calls.slice())
+    for (const fn of Object.values(api)) fn.mockClear()
+    await mountHome()
+    expect(Object.values(api).map((fn) => fn.mock.calls)).toEqual(early)
+  })
 })
 
 describe('banner jumps', () => {
