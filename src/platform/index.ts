@@ -27,7 +27,6 @@ export type {
   AudioRecorder,
   ChooseImageOptions,
   ChooseVideoOptions,
-  ImagePreviewRequest,
   RecordResult,
 } from './media'
 export type { CropExport } from './canvas'
@@ -41,10 +40,10 @@ export {
   getFileInfo,
   getImageInfo,
   getVideoPoster,
-  previewImage,
-  setImagePreviewer,
 } from './media'
 export { makePhoneCall, openMail } from './phone'
+export type { ImagePreviewRequest } from './preview'
+export { previewImage, setImagePreviewer } from './preview'
 export type { PushMessage } from './push'
 export { emitPushMessage, getPushClientId, hasPushClient, onPushMessage } from './push'
 export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, switchTab, tabPages } from './router'

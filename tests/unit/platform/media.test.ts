@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, getFileInfo, previewImage, setImagePreviewer } from '@/platform/media'
+import { chooseImage, getFileInfo } from '@/platform/media'
+import { previewImage, setImagePreviewer } from '@/platform/preview'
 
 const preview = vi.hoisted(() => ({ show: vi.fn() }))
 
