@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref, shallowRef, type VNode } from 'vue'
+import { type Component, defineComponent, h, nextTick, ref, shallowRef, type VNode } from 'vue'
 import CommentThread from '@/components/comment-thread/index.vue'
 
 interface C {
@@ -20,7 +20,8 @@ function owner() {
   const text = ref('')
   const Owner = defineComponent({
     setup: () => () =>
-      h(CommentThread, { items: THREAD, replyTarget: target.value }, {
+      // a generic component's type does not fit h(); its slot is typed here instead
+      h(CommentThread as unknown as Component, { items: THREAD, replyTarget: target.value }, {
         default: (s: { item: C; level: number; replyable: boolean; editing: boolean; replies: VNode | null }) =>
           h('section', { 'data-id': s.item.id, 'data-level': s.level, 'data-replyable': s.replyable, 'data-editing': s.editing }, [
             h('input', { value: text.value }),
