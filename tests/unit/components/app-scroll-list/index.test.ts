@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { List } from 'vant'
+import { List, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Ref, ref } from 'vue'
 import { createI18n } from 'vue-i18n'
@@ -453,6 +453,19 @@ describe('appScrollList texts', () => {
     ;(plugin.global.locale as unknown as { value: string }).value = 'zh-Hant'
     await flushPromises()
     expect(wrapper.find('.van-list__finished-text').text()).toBe('-- 沒有更多 --')
+  })
+
+  // the success text answers a refresh the member asked for, never the list's own first load
+  it.each([
+    ['its own first load', '', async () => {}],
+    ['a pull by hand', 'Loaded successfully', async (w: VueWrapper) => w.findComponent(PullRefresh).vm.$emit('refresh')],
+    ['resetUpScroll', 'Loaded successfully', async (w: VueWrapper) => (w.vm as unknown as { resetUpScroll: () => Promise<void> }).resetUpScroll()],
+  ])('%s ends with the head text %j', async (_, text, act) => {
+    const w = mountList({ requestFunction: backend(3) })
+    await flushPromises()
+    await act(w)
+    await flushPromises()
+    expect(w.find('.van-pull-refresh__head').text()).toBe(text)
   })
 })
 
