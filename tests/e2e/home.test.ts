@@ -122,3 +122,18 @@ test('the list stays in place when the banners and announcements arrive after it
   await expect(home(page).getByTestId('home-notice')).toBeVisible()
   expect(await first.boundingBox()).toEqual(before)
 })
+
+test('opened directly, the home page asks once for each of its articles, banners and announcements', async ({ page }) => {
+  const asked = new Map<string, number>()
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) asked.set(path, (asked.get(path) ?? 0) + 1)
+  })
+  await page.goto('/h5/pages/index/home')
+  await expect(home(page).getByTestId('home-article')).toHaveCount(10)
+  await expect(home(page).getByTestId('home-banners')).toBeVisible()
+  await expect(home(page).getByTestId('home-notice')).toBeVisible()
+  for (const path of ['/api/qx-article/v1/article/list', '/api/qx-shop/v1/common/adv/index', '/api/qx-shop/v1/common/notify-announce/index']) {
+    expect(asked.get(path), path).toBe(1)
+  }
+})
