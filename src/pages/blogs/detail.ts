@@ -1,10 +1,9 @@
 // Pure rules of the blog detail: the entry's media, its publisher, comment authors, which items are
 // the member's own, and the share link.
 import { isRecord, textOf } from '@/common/js/values'
+import { snapshotOf } from '@/common/js/videoStill'
 
 type Row = Record<string, unknown>
-
-const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
 
 function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -59,7 +58,7 @@ export function blogVideos(entry: Row, images: readonly string[] = blogImages(en
   else urls = entry.video === undefined || entry.video === null ? [] : [entry.video]
   return urls.map((raw, n) => {
     const url = raw === undefined || raw === null ? '' : String(raw).trim()
-    const cover = coverAt(entry.video_cover, n) || images[0] || (url ? `${url}${VIDEO_SNAPSHOT}` : '')
+    const cover = coverAt(entry.video_cover, n) || images[0] || snapshotOf(url)
     return { url, cover }
   })
 }

@@ -2,7 +2,7 @@
 // check, the signature options, which forum setting governs which editor tool, and the send payloads.
 import { type MentionCandidate, buildAtList } from '@/common/js/commentTree'
 import { isRecord, textOf } from '@/common/js/values'
-import { VIDEO_SNAPSHOT } from './index'
+import { onFileStore, snapshotOf } from '@/common/js/videoStill'
 
 /** A media field as a list: a list as it is, the JSON text of one, else the one value. */
 export function parseMediaField(value: unknown): unknown[] {
@@ -31,8 +31,8 @@ export function imageColumns(count: number): number {
 
 /** The still of a stored video; addresses outside the storage service have none. */
 export function videoStill(url: string): { picture: string; poster: string } {
-  if (url.includes('oss')) {
-    const still = `${url}${VIDEO_SNAPSHOT}`
+  if (onFileStore(url)) {
+    const still = snapshotOf(url)
     return { picture: still, poster: still }
   }
   return { picture: url, poster: '' }

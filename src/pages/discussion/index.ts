@@ -1,9 +1,9 @@
 // The forum tab's rules: category tabs, sort orders and chips, card counts and pictures.
 import { isRecord, textOf } from '@/common/js/values'
+import { snapshotOf } from '@/common/js/videoStill'
 
 export const TERMS_KEY = 'zos_ugc_terms_ok_v1'
 export const TAB_BEFORE_KEY = 'zos_tab_before_discussion'
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
 export const RULE_TITLE_FALLBACK = '討論區規則'
 
 export interface CategoryTab {
@@ -62,8 +62,8 @@ export function coverCells(cover: unknown): CoverCells {
 }
 
 export function videoSnapshot(video: unknown): string {
-  const first = Array.isArray(video) ? video.find((v) => typeof v === 'string' && v !== '') : undefined
-  return first ? `${first}${VIDEO_SNAPSHOT}` : ''
+  const first = Array.isArray(video) ? video.find((v): v is string => typeof v === 'string' && v !== '') : undefined
+  return snapshotOf(first ?? '')
 }
 
 /** Whether the author is followed: the author's own flags first, then the post's. */

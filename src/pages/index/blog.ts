@@ -1,10 +1,9 @@
 // Pure rules of the blog tab: the picture of an entry, its date, and the year and month filter.
 import { formateDate } from '@/common/hook/public'
 import { isRecord } from '@/common/js/values'
+import { snapshotOf } from '@/common/js/videoStill'
 
 type Translate = (key: string) => string
-
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -49,7 +48,7 @@ export function blogVideoThumbUrl(entry: Record<string, unknown>): string {
   const fromCover = videoCoverUrl(entry.video_cover) || blogCoverUrl(entry)
   if (fromCover) return fromCover
   const first = Array.isArray(entry.file) ? entry.file[0] : undefined
-  return typeof first === 'string' && first !== '' ? `${first}${VIDEO_SNAPSHOT}` : ''
+  return typeof first === 'string' ? snapshotOf(first) : ''
 }
 
 export function hasVideo(entry: Record<string, unknown>): boolean {

@@ -1,6 +1,6 @@
 // Pure rules of the news pages: category rows, tabs, the layouts, the video poster and own comments.
 import { isRecord, textOf } from '@/common/js/values'
-import { VIDEO_SNAPSHOT } from './blog'
+import { videoStill } from '@/common/js/videoStill'
 
 export interface NewsTab {
   name: string
@@ -49,7 +49,7 @@ export function newsVideoPoster(article: Row | null): string {
   const cover = [article.video_cover, article.cover, article.picture].map(textOf).find((v) => v !== '')
   if (cover) return cover
   const video = textOf(article.video)
-  return video.includes('oss') ? `${video}${VIDEO_SNAPSHOT}` : video
+  return videoStill(video)
 }
 
 export interface NewsMe {

@@ -1,6 +1,7 @@
 // Rules of the member card: the years offered, what a year's card shows on its front and as its
 // video, and the member QR code's answer.
 import { isRecord, textOf } from '@/common/js/values'
+import { onFileStore, snapshotOf } from '@/common/js/videoStill'
 
 export const FIRST_YEAR = 2000
 export const YEARS_AHEAD = 5
@@ -33,8 +34,6 @@ function firstPresent(row: Record<string, unknown>, keys: readonly string[]): st
   return key ? trimmed(row[key]) : ''
 }
 
-const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
-
 export function cardMedia(card: unknown): CardMedia {
   const row = isRecord(card) ? card : {}
   const type = Number(trimmed(row.file_type) || Number.NaN)
@@ -43,7 +42,7 @@ export function cardMedia(card: unknown): CardMedia {
   const videoUrl = type === 2 ? cover : firstPresent(row, ['video', 'video_url', 'videoUrl'])
   const hasVideo = type === 2 ? cover !== '' : type === 1 ? false : videoUrl !== ''
   const poster = firstPresent(row, type === 2 ? ['video_cover', 'poster'] : ['video_cover', 'poster', 'cover'])
-  const snapshot = videoUrl.includes('oss') ? `${videoUrl}${SNAPSHOT}` : ''
+  const snapshot = onFileStore(videoUrl) ? snapshotOf(videoUrl) : ''
   const front = cover === '' ? '' : !hasVideo ? cover : poster || snapshot
   return { fileType: trimmed(row.file_type), cover, videoUrl, hasVideo, poster, snapshot, front }
 }

@@ -1,6 +1,7 @@
 // Pure rules of the product detail page: its media, the media area's height, the price and notes,
 // and which purchase buttons the product allows.
 import { isWebUrl, textOf } from '@/common/js/values'
+import { snapshotOf } from '@/common/js/videoStill'
 import { attributesOf, numberOf, type Row, skusOf } from './parts/sku-selection'
 
 export const DEFAULT_SWIPER_HEIGHT = 640
@@ -8,9 +9,6 @@ export const MIN_SWIPER_HEIGHT = 420
 export const MAX_SWIPER_HEIGHT = 980
 /** Layout units across the screen: an image's height at full width, in units. */
 const SCREEN_UNITS = 750
-
-/** The file host makes a first-frame still of a video when asked with this query. */
-export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_png,m_fast'
 
 /** The picture first, then the covers, each image once. */
 export function mediaImages(product: Row | null): string[] {
@@ -45,9 +43,7 @@ export function videoUrlOf(product: Row | null): string {
   return isWebUrl(url) ? url : ''
 }
 
-export function videoCoverOf(videoUrl: string): string {
-  return videoUrl ? `${videoUrl}${VIDEO_SNAPSHOT_QUERY}` : ''
-}
+export const videoCoverOf = snapshotOf
 
 /** The media area's height in layout units for an image of this size: its height at full width, within bounds. */
 export function heightForSize(size: { width?: unknown; height?: unknown } | null | undefined): number {

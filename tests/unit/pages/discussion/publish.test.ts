@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { videoStill } from '@/components/publish-media/still'
+import { videoStill } from '@/common/js/videoStill'
 import { categoryOptions, emptyPublishForm, formFromPost, mediaList, postPayload, publishedToast, publishError, tagNames } from '@/pages/discussion/publish'
 
 describe('post form rules', () => {
