@@ -1,7 +1,7 @@
 // The artist's blog: pinned and paged entries, the year-month filter, likes and shares. An entry with a
 // view level is shown in lists as not viewable and refused on its own to anyone below that level.
 import { defineSlice, get, post, readSample } from '../core/module.ts'
-import { requireClubMember } from '../core/members.ts'
+import { memberSet, requireClubMember } from '../core/members.ts'
 import { asset, paginate } from '../core/paging.ts'
 import type { MemberRecord } from '../core/state.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
@@ -40,13 +40,7 @@ export function canViewEntry(ctx: Context, entry: BlogEntry): boolean {
   return entry.view_permission <= 0 || levelOf(ctx, ctx.member) >= entry.view_permission
 }
 
-function likedBy(ctx: Context, memberId: number | undefined): Set<number> {
-  const likes = blog.of(ctx).likes
-  if (memberId === undefined) return new Set()
-  const set = likes.get(memberId) ?? new Set<number>()
-  likes.set(memberId, set)
-  return set
-}
+const likedBy = (ctx: Context, memberId: number | undefined): Set<number> => memberSet(blog.of(ctx).likes, memberId)
 
 /** Comments counted by the comment routes, which own them. */
 let countComments: (ctx: Context, entryId: number) => number = () => 0

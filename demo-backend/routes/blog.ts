@@ -1,6 +1,6 @@
 // The blog module: comments on blog entries and forum posts (with the replies and mentions they
 // make), comment likes, and the private messages members send each other. Club members only.
-import { requireClubMember } from '../core/members.ts'
+import { memberSet, requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import type { MemberRecord } from '../core/state.ts'
@@ -63,12 +63,6 @@ const blog = defineSlice('blog', () => ({
 
 const nowSeconds = (ctx: Context) => Math.floor(ctx.now().getTime() / 1000)
 
-function setOf(map: Map<number, Set<number>>, key: number): Set<number> {
-  const set = map.get(key) ?? new Set<number>()
-  map.set(key, set)
-  return set
-}
-
 function authorOf(ctx: Context, id: number) {
   const m = ctx.state.members.get(id)
   return m ? { id: m.id, nickname: m.profile.nickname, head_portrait: asset(ctx, m.profile.head_portrait) } : null
@@ -103,7 +97,7 @@ function commentOut(ctx: Context, row: CommentRow, me: MemberRecord): Json {
     relation_id: row.relation_id,
     comment_id: row.parent_id || row.id,
     reply_to_comment: replied ? { id: replied.id, content: replied.content } : null,
-    is_like: setOf(blog.of(ctx).likes, me.id).has(row.id) ? 1 : 0,
+    is_like: memberSet(blog.of(ctx).likes, me.id).has(row.id) ? 1 : 0,
     ...relationOf(ctx, row),
   }
 }
@@ -135,11 +129,11 @@ export function mentionsOf(ctx: Context, memberId: number): CommentRow[] {
 }
 
 export function isSeen(ctx: Context, memberId: number, commentId: number): boolean {
-  return setOf(blog.of(ctx).seen, memberId).has(commentId)
+  return memberSet(blog.of(ctx).seen, memberId).has(commentId)
 }
 
 function markSeen(ctx: Context, memberId: number, rows: Json[]): void {
-  const seen = setOf(blog.of(ctx).seen, memberId)
+  const seen = memberSet(blog.of(ctx).seen, memberId)
   for (const row of rows) seen.add(Number(row.id))
 }
 
@@ -284,7 +278,7 @@ function threadRowOut(ctx: Context, c: CommentRow) {
     top_parent_id: c.parent_id,
     reply_to_id: c.parent_id && c.reply_to_id !== c.parent_id ? c.reply_to_id : null,
     like_count: count,
-    is_like: ctx.member && setOf(likers, ctx.member.id).has(c.id) ? 1 : 0,
+    is_like: memberSet(likers, ctx.member?.id).has(c.id) ? 1 : 0,
     audit_status: 1,
     ...authorFields(ctx, c.member_id),
   }
@@ -337,7 +331,7 @@ function likeComment(ctx: Context) {
   const me = requireClubMember(ctx)
   const row = commentById(ctx, Number(ctx.query.comment_id))
   if (!row) throw new ApiError(404, 'commentTargetNotFound')
-  const likes = setOf(blog.of(ctx).likes, me.id)
+  const likes = memberSet(blog.of(ctx).likes, me.id)
   const on = !likes.has(row.id)
   if (on) likes.add(row.id)
   else likes.delete(row.id)

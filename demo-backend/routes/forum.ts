@@ -1,6 +1,6 @@
 // The forum: categories (some with children), posts with their authors, rules, likes and collects.
 // Everything here is for club members only.
-import { requireClubMember } from '../core/members.ts'
+import { memberSet, requireClubMember } from '../core/members.ts'
 import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { ApiError, type Context, type Route } from '../core/types.ts'
@@ -64,12 +64,6 @@ function flatCategories(list: Category[]): Category[] {
   return list.flatMap((c) => [c, ...flatCategories(c.children ?? [])])
 }
 
-function marks(map: Map<number, Set<number>>, memberId: number): Set<number> {
-  const set = map.get(memberId) ?? new Set<number>()
-  map.set(memberId, set)
-  return set
-}
-
 function postOut(ctx: Context, row: PostRow, memberId: number) {
   const data = forum.of(ctx)
   const author = ctx.state.members.get(row.author)
@@ -84,8 +78,8 @@ function postOut(ctx: Context, row: PostRow, memberId: number) {
       : null,
     is_member_follow: following,
     cate: cate ? { id: cate.id, title: cate.title } : null,
-    is_like: marks(data.likes, memberId).has(row.id) ? 1 : 0,
-    is_follow: marks(data.collects, memberId).has(row.id) ? 1 : 0,
+    is_like: memberSet(data.likes, memberId).has(row.id) ? 1 : 0,
+    is_follow: memberSet(data.collects, memberId).has(row.id) ? 1 : 0,
     comment_count: countComments(ctx, row.id) ?? row.comment_count,
     can_comment: 1,
     can_view: true,
@@ -101,7 +95,7 @@ export function forumPostTitle(ctx: Context, id: number): { title: unknown; cont
 /** The posts a member has liked, in the forum's order. */
 export function likedPostsOf(ctx: Context, memberId: number): PostRow[] {
   const data = forum.of(ctx)
-  const set = marks(data.likes, memberId)
+  const set = memberSet(data.likes, memberId)
   return data.posts.filter((p) => set.has(p.id))
 }
 
@@ -117,7 +111,7 @@ function postOf(ctx: Context): PostRow {
 function toggle(ctx: Context, kind: 'likes' | 'collects') {
   const me = requireClubMember(ctx)
   const row = postOf(ctx)
-  const set = marks(forum.of(ctx)[kind], me.id)
+  const set = memberSet(forum.of(ctx)[kind], me.id)
   const on = !set.has(row.id)
   if (on) set.add(row.id)
   else set.delete(row.id)
@@ -265,7 +259,7 @@ function deletePost(ctx: Context) {
 function collectedPosts(ctx: Context) {
   const me = requireClubMember(ctx)
   const data = forum.of(ctx)
-  const ids = [...marks(data.collects, me.id)].reverse()
+  const ids = [...memberSet(data.collects, me.id)].reverse()
   const rows = ids.flatMap((id) => {
     const row = data.posts.find((p) => p.id === id)
     if (!row) return []
