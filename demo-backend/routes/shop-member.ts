@@ -1,5 +1,5 @@
 import { decryptPassword, hashPassword, newToken, verifyPassword } from '../core/crypto.ts'
-import { newMember, profileOf, requireClubMember } from '../core/members.ts'
+import { memberSet, newMember, profileOf, requireClubMember } from '../core/members.ts'
 import type { MemberRecord } from '../core/state.ts'
 import QRCode from 'qrcode'
 import type { Text } from '../core/i18n.ts'
@@ -738,9 +738,7 @@ function setFollow(ctx: Context, on: boolean) {
   const whom = Number(ctx.body.followed_member_id)
   if (!ctx.state.members.has(whom)) throw new ApiError(404, 'memberNotFound')
   if (whom === me.id) throw new ApiError(400, 'followSelf')
-  const follows = community.of(ctx).follows
-  const set = follows.get(me.id) ?? new Set<number>()
-  follows.set(me.id, set)
+  const set = memberSet(community.of(ctx).follows, me.id)
   if (on) set.add(whom)
   else set.delete(whom)
   return null
