@@ -27,7 +27,7 @@ export function tabsOf(rows: unknown): NewsTab[] {
 export function chosenTab(tabs: readonly NewsTab[], categoryId: string): number {
   if (!categoryId) return 0
   const at = tabs.findIndex((tab) => textOf(tab.id) === categoryId)
-  return at >= 0 ? at : 0
+  return Math.max(at, 0)
 }
 
 export const NEWS_LAYOUTS = ['text', 'image', 'video'] as const

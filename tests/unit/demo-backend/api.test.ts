@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineSlice } from '../../../demo-backend/core/module.ts'
 import { modules, notServedYet, routes } from '../../../demo-backend/routes/index.ts'
