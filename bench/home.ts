@@ -34,9 +34,10 @@ interface RunResult {
   paintMs: number
   /** ms from the navigation's start to the first article row in the document */
   insertMs: number
-  /** gzip size of each script the page loaded, by address */
-  scripts: Map<string, number>
 }
+
+/** gzip size of each script a page loads, by address */
+type ScriptSizes = Map<string, number>
 
 // Marks the article rows for Element Timing as they are inserted (before their first paint) and
 // records the first paint of one. Given as source text: the bench runs through a transpiler whose
@@ -70,8 +71,12 @@ const ENGLISH = `localStorage.setItem('language', JSON.stringify({ currentLangua
 
 type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: number }
 
-/** One cold start: a fresh browser context (empty cache and storage) with the CPU slowed down. */
-async function coldStart(browser: Browser, url: string): Promise<RunResult> {
+/**
+ * One cold start: a fresh browser context (empty cache and storage) with the CPU slowed down. With
+ * `sizes`, it also records what each script weighs; the timed runs do not, since reading and
+ * compressing the bodies happens in this process, which also serves the stand-in's answers.
+ */
+async function coldStart(browser: Browser, url: string, sizes?: ScriptSizes): Promise<RunResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
   try {
     await context.addInitScript(PAINT_PROBE)
@@ -82,19 +87,20 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
     const page = await context.newPage()
     await throttle(page, CPU_SLOWDOWN)
 
-    const scripts = new Map<string, number>()
     const pending: Promise<void>[] = []
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return
-      pending.push(
-        response
-          .body()
-          .then((body) => {
-            scripts.set(response.url(), gzipSync(body, { level: 9 }).length)
-          })
-          .catch(() => undefined),
-      )
-    })
+    if (sizes) {
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return
+        pending.push(
+          response
+            .body()
+            .then((body) => {
+              sizes.set(response.url(), gzipSync(body, { level: 9 }).length)
+            })
+            .catch(() => undefined),
+        )
+      })
+    }
 
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstArticlePainted !== undefined, null, {
@@ -105,10 +111,12 @@ async function coldStart(browser: Browser, url: string): Promise<RunResult> {
       const w = window as unknown as ProbeWindow
       return { painted: w.__firstArticlePainted ?? 0, inserted: w.__firstArticleInserted ?? 0 }
     })
-    // Chunks asked for after the first paint of the list still belong to the page.
-    await page.waitForLoadState('networkidle')
-    await Promise.all(pending)
-    return { paintMs: painted, insertMs: inserted, scripts }
+    if (sizes) {
+      // Chunks asked for after the first paint of the list still belong to the page.
+      await page.waitForLoadState('networkidle')
+      await Promise.all(pending)
+    }
+    return { paintMs: painted, insertMs: inserted }
   } finally {
     await context.close()
   }
@@ -122,9 +130,13 @@ export const homeColdStart: BenchSection = {
   async run(ctx: BenchContext) {
     const demo = await ctx.demoBuild()
     await buildBarePage(ctx.root, demo.dir)
+    const sizes = { app: new Map() as ScriptSizes, bare: new Map() as ScriptSizes }
     const { app, bare } = await withStandIn(demo, async () => {
       const browser = await launchChromium()
       try {
+        // One untimed start of each, for what their scripts weigh.
+        await coldStart(browser, `${demo.origin}${HOME_PATH}`, sizes.app)
+        await coldStart(browser, `${demo.origin}${BARE_PATH}`, sizes.bare)
         const runs = { app: [] as RunResult[], bare: [] as RunResult[] }
         for (let i = 0; i < RUNS; i++) {
           // Alternating which goes first, so a slow spell of the machine falls on both alike.
@@ -142,14 +154,18 @@ export const homeColdStart: BenchSection = {
     const appPaint = median(app.map((r) => r.paintMs))
     const barePaint = median(bare.map((r) => r.paintMs))
     const ratio = appPaint / barePaint
-    const jsOf = (runs: RunResult[]) => [...runs[0].scripts.values()].reduce((n, size) => n + size, 0)
+    const jsOf = (scripts: ScriptSizes) => [...scripts.values()].reduce((n, size) => n + size, 0)
     const met = ratio <= RATIO_BUDGET
     const runsOf = (runs: RunResult[]) => runs.map((r) => Math.round(r.paintMs)).join(', ')
+    // Each app run beside the bare run next to it in time: steadier than the medians where the
+    // machine's speed drifts during the bench (a shared virtual machine, other jobs).
+    const paired = median(app.map((r, i) => r.paintMs / bare[i].paintMs))
     const lines = [
       `measured from opening ${HOME_PATH} directly: the splash page's configured delay is not counted`,
       `home page: first articles painted at a median of ${ms(appPaint)} (inserted ${ms(median(app.map((r) => r.insertMs)))}); runs ${runsOf(app)} ms`,
       `bare page: first articles painted at a median of ${ms(barePaint)} (inserted ${ms(median(bare.map((r) => r.insertMs)))}); runs ${runsOf(bare)} ms`,
-      `JavaScript loaded: home page ${kb(jsOf(app))} gzip in ${app[0].scripts.size} file(s), bare page ${kb(jsOf(bare))} in ${bare[0].scripts.size}`,
+      `JavaScript loaded: home page ${kb(jsOf(sizes.app))} gzip in ${sizes.app.size} file(s), bare page ${kb(jsOf(sizes.bare))} in ${sizes.bare.size}`,
+      `run by run: the home page at a median of ${paired.toFixed(2)}x the bare page run beside it`,
       `budget: home page's first articles painted within ${RATIO_BUDGET}x the bare page: ${met ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
     ]
     return { lines, missed: met ? 0 : 1 }
