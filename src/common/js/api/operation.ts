@@ -56,7 +56,10 @@ export function httpGet(path: string, query?: ApiParams): Promise<unknown> {
     const key = earlyKey(path, query)
     const kept = early.get(key)
     early.delete(key)
-    if (kept && Date.now() - kept.askedAt <= EARLY_ANSWER_MS) return kept.answer
+    // answers nobody took in time go, so that later requests stop looking once none is left
+    const now = Date.now()
+    for (const [other, { askedAt }] of early) if (now - askedAt > EARLY_ANSWER_MS) early.delete(other)
+    if (kept && now - kept.askedAt <= EARLY_ANSWER_MS) return kept.answer
   }
   return request({ method: 'GET', url: path, params: query })
 }

@@ -54,6 +54,16 @@ describe('askEarly', () => {
     expect(network.sent).toHaveLength(2)
   })
 
+  it('an answer nobody took in time is dropped by a later request, not handed to one after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    askEarly(() => httpGet('/api/list', { page: 1, n: '1' }))
+    vi.advanceTimersByTime(EARLY_ANSWER_MS + 1)
+    await httpGet('/api/other')
+    vi.setSystemTime(Date.now() - EARLY_ANSWER_MS)
+    await httpGet('/api/list', { page: 1, n: '1' })
+    expect(network.sent).toHaveLength(3)
+  })
+
   it('a failed early answer reaches the page as its own failure, and nothing is left unhandled', async () => {
     network.replies.push({ status: 500 })
     const unhandled = vi.fn()
