@@ -86,8 +86,10 @@ if (import.meta.env.MODE === 'demo') {
 
 const { app } = createZosApp()
 // Opened on the home page, its data is on the way while the app gets ready: the first frame can
-// then show the articles, not the page without them.
-if (openingRoute() === ROUTES.home.path) askEarly(homeFirstRequests)
+// then show the articles, not the page without them. Asked from a microtask, right after this
+// module: under DevTools, a request made with the bundle's top-level code on the stack has V8
+// collect the source positions of the whole entry for the request's initiator (~20 ms of CPU).
+if (openingRoute() === ROUTES.home.path) queueMicrotask(() => askEarly(homeFirstRequests))
 // The fallback's texts load beside the member's, so a slow catalogue leaves something to show.
 void loadLocale(FALLBACK_LOCALE)
 let mounted = false
