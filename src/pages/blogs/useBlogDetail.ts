@@ -1,14 +1,13 @@
-// The blog detail's state: the entry and its counters, the comment list's request, the bottom comment,
-// the one inline reply editor, deletes, likes and sharing.
+// The blog detail's state: the entry and its counters, the bottom comment, likes and sharing; the
+// comment list, the one inline reply editor and deletes are the shared comment section's.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
-import { blogComment, blogLike, blogLikeCancel, blogShare, forumCommentDelete, getBlogCommentList, getBlogDetail } from '@/common/js/api/blog'
-import { rebuildReplyTree } from '@/common/js/commentTree'
+import { useCommentSection } from '@/common/hook/useCommentSection'
+import { blogComment, blogLike, blogLikeCancel, blogShare, getBlogDetail } from '@/common/js/api/blog'
 import { webUrl } from '@/common/js/config'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
-import { type PageRequest, pageItems } from '@/common/js/paging'
-import { countOf, isRecord, textOf } from '@/common/js/values'
+import { isRecord, textOf } from '@/common/js/values'
 import { getCurrentPages, setClipboardData, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
@@ -19,16 +18,6 @@ export type Comment = Row & { replies: Comment[] }
 
 const FOCUS_DELAY_MS = 500
 
-/** The comment page in the one shape the paged list reads, each comment's replies as a tree. */
-export function readCommentPage(answer: unknown): { list: Row[]; count: number } {
-  const list = pageItems(answer)
-    .filter(isRecord)
-    .map((c) => (Array.isArray(c.replies) ? { ...c, replies: rebuildReplyTree(c.replies) } : c))
-  if (!isRecord(answer)) return { list, count: 0 }
-  const total = answer.total !== undefined ? answer.total : answer.count !== undefined ? answer.count : 0
-  return { list, count: Math.floor(countOf(total) ?? 0) }
-}
-
 export function useBlogDetail() {
   const user = useUserStore()
   const id = ref('')
@@ -38,24 +27,35 @@ export function useBlogDetail() {
   const commentCount = ref(0)
   const shareCount = ref<number | null>(null)
   const commentQuery = reactive({ blog_id: '', type: 1 })
-  const comments = shallowRef<Comment[]>([])
   const commentText = ref('')
-  const replyTarget = shallowRef<{ top: Comment; reply: Comment | null } | null>(null)
-  const replyText = ref('')
   const focusComment = ref(false)
-  const list = ref<{ refresh(): Promise<void> } | null>(null)
   let wantsFocus = false
+  const section = useCommentSection<Comment>({
+    reply: {
+      lockKey: ({ top, reply }) => `blog-reply-${id.value}-${textOf(top.id)}-${reply ? textOf(reply.id) : 0}`,
+      send: ({ top, reply }, content) =>
+        blogComment({ blog_id: id.value, content, parent_id: reply ? reply.id : top.id, reply_to_id: reply ? reply.id : null, type: 1 }),
+      announce: () => showToast({ title: t('discussion.replySuccess'), icon: 'success' }),
+    },
+    added,
+    remove: {
+      confirm: async () =>
+        (await showConfirmModal({ title: 'common.tip', content: 'discussion.confirmDeleteComment', confirmText: 'common.confirm', cancelText: 'common.cancel' }))
+          .confirm,
+      reload: () => load(),
+    },
+  })
+  const { comments, replyTarget, replyText, list, reloadComments } = section
+
+  function added(): void {
+    commentCount.value += 1
+    reloadComments()
+  }
 
   const images = computed(() => (entry.value ? blogImages(entry.value) : []))
   const videos = computed(() => (entry.value ? blogVideos(entry.value, images.value) : []))
   const audios = computed(() => (entry.value ? blogAudios(entry.value) : []))
   const canComment = computed(() => entry.value?.can_comment === true)
-
-  /** After the next render; a list not made yet loads its first page by itself when it comes. */
-  function reloadComments(): void {
-    const made = list.value
-    if (made) void nextTick().then(() => made.refresh())
-  }
 
   async function load(): Promise<void> {
     if (!id.value) return
@@ -90,12 +90,6 @@ export function useBlogDetail() {
     void load()
   }
 
-  const requestComments = (req: PageRequest) => getBlogCommentList({ ...req }).then(readCommentPage)
-
-  function onComments(items: unknown[]): void {
-    comments.value = items as Comment[]
-  }
-
   const mine = (record: Row) => isMine(record, { isLogin: user.isLogin, userInfo: user.userInfo })
 
   async function sendComment(): Promise<void> {
@@ -110,69 +104,11 @@ export function useBlogDetail() {
         const published = isRecord(answer) && Number(answer.audit_status) === 1
         showToast({ title: t(published ? 'news.commentSuccess' : 'news.commentSuccess2'), icon: 'success' })
         commentText.value = ''
-        commentCount.value += 1
-        reloadComments()
+        added()
       } catch (err) {
         showToast(errorMessage(err, t('news.commentFailed')))
       }
     })
-  }
-
-  function startReply(top: Comment, reply: Comment | null): void {
-    replyTarget.value = { top, reply }
-    replyText.value = ''
-  }
-
-  function cancelReply(): void {
-    replyTarget.value = null
-    replyText.value = ''
-  }
-
-  async function sendReply(): Promise<void> {
-    const target = replyTarget.value
-    if (!target) return
-    const content = replyText.value
-    if (!content.trim()) {
-      showToast(t('discussion.pleaseEnterReplyContent'))
-      return
-    }
-    const { top, reply } = target
-    await withKeyLock(`blog-reply-${id.value}-${textOf(top.id)}-${reply ? textOf(reply.id) : 0}`, async () => {
-      try {
-        await blogComment({
-          blog_id: id.value,
-          content,
-          parent_id: reply ? reply.id : top.id,
-          reply_to_id: reply ? reply.id : null,
-          type: 1,
-        })
-        showToast({ title: t('discussion.replySuccess'), icon: 'success' })
-        cancelReply()
-        if (typeof top.reply_count === 'number') top.reply_count += 1
-        commentCount.value += 1
-        reloadComments()
-      } catch (err) {
-        showToast(errorMessage(err, t('discussion.replyFailed')))
-      }
-    })
-  }
-
-  async function remove(record: Row): Promise<void> {
-    const { confirm } = await showConfirmModal({
-      title: 'common.tip',
-      content: 'discussion.confirmDeleteComment',
-      confirmText: 'common.confirm',
-      cancelText: 'common.cancel',
-    })
-    if (!confirm) return
-    try {
-      await forumCommentDelete({ id: record.id })
-      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
-      cancelReply()
-      await load()
-    } catch (err) {
-      showToast(errorMessage(err, t('common.operationFailed')))
-    }
   }
 
   function like(): void {
@@ -220,20 +156,21 @@ export function useBlogDetail() {
     replyText,
     focusComment,
     list,
+    bindList: section.bindList,
     images,
     videos,
     audios,
     canComment,
     open,
     load,
-    requestComments,
-    onComments,
+    requestComments: section.requestComments,
+    onComments: section.onComments,
     mine,
     sendComment,
-    startReply,
-    cancelReply,
-    sendReply,
-    remove,
+    startReply: section.startReply,
+    cancelReply: section.cancelReply,
+    sendReply: section.sendReply,
+    remove: section.remove,
     like,
     share,
   }

@@ -1,18 +1,18 @@
-// The post detail's state: the post and its counters, the comment list's request (reply trees, blocked
-// members left out), likes, collect, the floor comment editor with its draft, signature and mentions,
-// the one reply box, deletes and reports.
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
-import { blogComment, forumCommentDelete, forumCommentLike, getBlogCommentList } from '@/common/js/api/blog'
+// The post detail's state: the post and its counters, likes, collect, the floor comment editor with
+// its draft, signature and mentions, and the mentions of the one reply box; the comment list (blocked
+// members left out), the reply box and deletes are the shared comment section's.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useCommentSection } from '@/common/hook/useCommentSection'
+import { blogComment, forumCommentLike } from '@/common/js/api/blog'
 import { forumCollect, forumLike, getForumDetail, getForumSetting, getForumSignList } from '@/common/js/api/forum'
 import { myFollowersList } from '@/common/js/api/shop-member'
-import { type MentionCandidate, appendMention, isOwnComment, rebuildReplyTree, toMentionCandidates } from '@/common/js/commentTree'
+import { type MentionCandidate, appendMention, isOwnComment, toMentionCandidates } from '@/common/js/commentTree'
 import { filterBlockedComments } from '@/common/js/forumShared'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
 import { checkPermission } from '@/common/js/permission'
-import { type PageRequest, pageItems } from '@/common/js/paging'
-import { countOf, isRecord, textOf } from '@/common/js/values'
+import { isRecord, textOf } from '@/common/js/values'
 import { showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
@@ -28,17 +28,6 @@ const MENTION_PAGE_SIZE = 1000
 // What a member typed in a post's comment editor and collapsed, kept until it is sent or cleared.
 const drafts = new Map<string, string>()
 
-/** A comment page in the one shape the paged list reads: replies as trees, blocked members left out. */
-export function readCommentPage(answer: unknown): { list: Comment[]; count: number } {
-  const rows = pageItems(answer)
-    .filter(isRecord)
-    .map((c) => (Array.isArray(c.replies) ? { ...c, replies: rebuildReplyTree(c.replies) as Comment[] } : c))
-  const list = filterBlockedComments(rows) as Comment[]
-  if (!isRecord(answer)) return { list, count: 0 }
-  const total = answer.total !== undefined ? answer.total : answer.count !== undefined ? answer.count : 0
-  return { list, count: Math.floor(countOf(total) ?? 0) }
-}
-
 export function useDiscussionDetail() {
   const user = useUserStore()
   const id = ref('')
@@ -48,7 +37,6 @@ export function useDiscussionDetail() {
   const collected = ref(false)
   const commentCount = ref(0)
   const commentQuery = reactive({ relation_id: '' as unknown, type: 2 })
-  const comments = shallowRef<Comment[]>([])
   const settings = shallowRef<unknown>(null)
   const signatures = shallowRef<SignatureOption[]>(signatureOptions(null, t('discussion.noSignature')))
   const signature = ref<string | number>(0)
@@ -56,22 +44,35 @@ export function useDiscussionDetail() {
   let candidatesLoaded = false
   const editorOpen = ref(false)
   const editorMentionOpen = ref(false)
-  const replyTarget = shallowRef<{ top: Comment; reply: Comment | null } | null>(null)
-  const replyText = ref('')
   const replyMentionFor = shallowRef<Comment | null>(null)
-  const sending = ref(false)
-  const list = ref<{ refresh(): Promise<void> } | null>(null)
+  const section = useCommentSection<Comment>({
+    keep: filterBlockedComments,
+    reply: {
+      lockKey: ({ top, reply }) => replyLockKey(id.value, top, reply),
+      send: ({ top, reply }, text) => blogComment(replyPayload(post.value?.id, top, reply, text, candidates.value)),
+      announce: showAudit,
+    },
+    added: addComment,
+    replyChanged: () => {
+      replyMentionFor.value = null
+    },
+    remove: {
+      // a comment without an id cannot be deleted
+      confirm: async (record) =>
+        record.id !== undefined &&
+        record.id !== null &&
+        record.id !== '' &&
+        (await showConfirmModal({ content: 'discussion.confirmDeleteComment', confirmText: 'common.confirm', cancelText: 'common.cancel' })).confirm,
+      reload: () => loadPost(),
+    },
+  })
+  const { comments, replyTarget, replyText, sending, list, reloadComments } = section
   // bumped to redraw a comment changed in place (likes, follows)
   const tick = ref(0)
 
   const tools = computed<EditorTools>(() => editorTools(settings.value))
   const canComment = computed(() => !!post.value && post.value.can_comment !== false)
   const draft = computed(() => drafts.get(id.value) ?? '')
-
-  function reloadComments(): void {
-    const made = list.value
-    if (made) void nextTick().then(() => made.refresh())
-  }
 
   async function loadPost(): Promise<void> {
     try {
@@ -123,12 +124,6 @@ export function useDiscussionDetail() {
         editorOpen.value = true
       }, FOCUS_REPLY_DELAY_MS)
     }
-  }
-
-  const requestComments = (req: PageRequest) => getBlogCommentList({ ...req }).then(readCommentPage)
-
-  function onComments(items: unknown[]): void {
-    comments.value = items as Comment[]
   }
 
   const own = (record: Row) => isOwnComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
@@ -233,18 +228,6 @@ export function useDiscussionDetail() {
 
   // ---- replies ----
 
-  function startReply(top: Comment, reply: Comment | null): void {
-    replyTarget.value = { top, reply }
-    replyText.value = ''
-    replyMentionFor.value = null
-  }
-
-  function cancelReply(): void {
-    replyTarget.value = null
-    replyText.value = ''
-    replyMentionFor.value = null
-  }
-
   async function toggleReplyMentions(item: Comment): Promise<void> {
     await loadCandidates()
     replyMentionFor.value = replyMentionFor.value === item ? null : item
@@ -253,48 +236,6 @@ export function useDiscussionDetail() {
   function pickReplyMention(candidate: MentionCandidate): void {
     replyText.value = appendMention(replyText.value, candidate.nickname)
     replyMentionFor.value = null
-  }
-
-  async function sendReply(): Promise<void> {
-    const target = replyTarget.value
-    if (!target) return
-    const text = replyText.value
-    if (!text.trim()) {
-      showToast(t('discussion.pleaseEnterReplyContent'))
-      return
-    }
-    await withKeyLock(replyLockKey(id.value, target.top, target.reply), async () => {
-      sending.value = true
-      try {
-        const answer = await blogComment(replyPayload(post.value?.id, target.top, target.reply, text, candidates.value))
-        showAudit(answer)
-        cancelReply()
-        if (typeof target.top.reply_count === 'number') target.top.reply_count += 1
-        addComment()
-      } catch (err) {
-        showToast(errorMessage(err, t('discussion.replyFailed')))
-      } finally {
-        sending.value = false
-      }
-    })
-  }
-
-  async function remove(record: Row): Promise<void> {
-    if (record.id === undefined || record.id === null || record.id === '') return
-    const { confirm } = await showConfirmModal({
-      content: 'discussion.confirmDeleteComment',
-      confirmText: 'common.confirm',
-      cancelText: 'common.cancel',
-    })
-    if (!confirm) return
-    try {
-      await forumCommentDelete({ id: record.id })
-      showToast({ title: t('discussion.deleteCommentSuccess'), icon: 'success' })
-      cancelReply()
-      await loadPost()
-    } catch (err) {
-      showToast(errorMessage(err, t('common.operationFailed')))
-    }
   }
 
   function authorFollowChanged(followed: boolean): void {
@@ -329,13 +270,14 @@ export function useDiscussionDetail() {
     replyMentionFor,
     sending,
     list,
+    bindList: section.bindList,
     tick,
     tools,
     canComment,
     draft,
     open,
-    requestComments,
-    onComments,
+    requestComments: section.requestComments,
+    onComments: section.onComments,
     own,
     like,
     collect,
@@ -344,12 +286,12 @@ export function useDiscussionDetail() {
     collapseEditor,
     toggleEditorMentions,
     sendFloor,
-    startReply,
-    cancelReply,
+    startReply: section.startReply,
+    cancelReply: section.cancelReply,
     toggleReplyMentions,
     pickReplyMention,
-    sendReply,
-    remove,
+    sendReply: section.sendReply,
+    remove: section.remove,
     authorFollowChanged,
     commentFollowChanged,
   }
