@@ -14,7 +14,6 @@ import {
   blogPayload,
   emptyBlogForm,
   MAX_BLOG_AUDIOS,
-  MAX_BLOG_BODY,
   MAX_BLOG_IMAGES,
   MAX_BLOG_VIDEOS,
   type MemberLevel,
@@ -52,10 +51,6 @@ export function useBlogPublish() {
   getMemberLevel().then((answer: unknown) => {
     levels.value = memberLevels(answer)
   }, log('loading the member levels'))
-
-  function addEmoji(emoji: string): void {
-    if (form.content.length + emoji.length <= MAX_BLOG_BODY) form.content += emoji
-  }
 
   async function chooseType(): Promise<void> {
     try {
@@ -101,5 +96,5 @@ export function useBlogPublish() {
     }
   }
 
-  return { form, levels, view, comment, busy, uploading, addImages, addVideo, mayRecord, addRecording, addEmoji, chooseType, chooseDate, chooseTime, tick, publish, remove }
+  return { form, levels, view, comment, busy, uploading, addImages, addVideo, mayRecord, addRecording, chooseType, chooseDate, chooseTime, tick, publish, remove }
 }

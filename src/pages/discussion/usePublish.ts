@@ -17,7 +17,6 @@ import {
   emptyPublishForm,
   formFromPost,
   MAX_AUDIOS,
-  MAX_BODY,
   MAX_IMAGES,
   MAX_VIDEOS,
   postPayload,
@@ -104,11 +103,6 @@ export function usePublish() {
     if (query.id) await loadPost(String(query.id))
   })
 
-  /** Appends an emoji at the end of the body, while it fits. */
-  function addEmoji(emoji: string): void {
-    if (form.content.length + emoji.length <= MAX_BODY) form.content += emoji
-  }
-
   function toggleTag(name: string): void {
     chosenTags.value = chosenTags.value.includes(name) ? chosenTags.value.filter((n) => n !== name) : [...chosenTags.value, name]
   }
@@ -165,7 +159,6 @@ export function usePublish() {
     addVideo,
     mayRecord,
     addRecording,
-    addEmoji,
     toggleTag,
     chooseCategory,
     publish,
