@@ -116,6 +116,32 @@ export function preloadAtStart(sources: readonly string[]): Plugin {
   }
 }
 
+/**
+ * Marks the entry's script for eager compilation (V8's `allFunctionsCalledOnLoad` hint, which must
+ * open the file): most of its functions run at start anyway, and compiled while the script streams
+ * in, off the main thread, they are not parsed twice and compiled one by one when first called.
+ * Browsers without the hint read a comment.
+ */
+export function eagerEntryCompile(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'zos:eager-entry-compile',
+    apply: 'build',
+    // after Vite's own step that puts the preload table at the file's start
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue
+          chunk.code = HINT + chunk.code
+          // the code moved down a line
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const known = ['dev', 'prod']
@@ -131,6 +157,7 @@ export default defineConfig(({ mode }) => {
       // The entry page opens every start and hands over to the home page (ROUTES.home), which is
       // also where most links into the app land.
       preloadAtStart([`src/locale/${appManifest.fallbackLocale}.json`, `src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']),
+      eagerEntryCompile(),
     ],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

@@ -37,3 +37,12 @@ test('the default catalogue, the entry page and the home page are preloaded besi
   const styles = await page.locator('link[rel="preload"][as="style"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
   expect(styles).toEqual(expect.arrayContaining([expect.stringMatching(/\/home-[\w-]+\.css$/)]))
 })
+
+test('the entry script opens with the eager-compile hint, the page chunks without it', async ({ page, request }) => {
+  await page.goto('/h5/')
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src')
+  const home = await page.locator('link[rel="modulepreload"][href*="/home-"]').getAttribute('href')
+  // a hint below the first line (after the preload table, say) is an ordinary comment
+  expect((await (await request.get(entry ?? '')).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+  expect(await (await request.get(home ?? '')).text()).not.toContain('allFunctionsCalledOnLoad')
+})
