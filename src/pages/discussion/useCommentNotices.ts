@@ -1,6 +1,6 @@
 // State of the mention and reply pages: the guard on every show (the list starts once it has
-// passed), the rows, the like states, and the report and answer targets for the dialogs.
-import { reactive, ref, type ShallowRef, shallowRef } from 'vue'
+// passed), the rows, the like states, and what the dialogs report and answer.
+import { reactive, ref, type ShallowRef } from 'vue'
 import { forumCommentLike, getForumMentionList, getZhoujiReplyList } from '@/common/js/api/blog'
 import { describeError, errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -16,24 +16,21 @@ export interface ListHandle {
   refresh(): void
 }
 
-export interface DialogHandle {
-  open(): void
+export interface DialogsHandle {
+  report(target: Record<string, unknown>): void
+  answer(nickname: string, params: Record<string, unknown>): void
 }
 
 export function useCommentNotices(
   kind: NoticeKind,
   refs: {
     list: Readonly<ShallowRef<ListHandle | null>>
-    reportDialog: Readonly<ShallowRef<DialogHandle | null>>
-    replyDialog: Readonly<ShallowRef<DialogHandle | null>>
+    dialogs: Readonly<ShallowRef<DialogsHandle | null>>
   },
 ) {
   const allowed = ref(false)
   /** like states set on this page, by comment id */
   const liked = reactive(new Map<string, number>())
-  const reportTarget = shallowRef<Record<string, unknown> | null>(null)
-  const replyParams = shallowRef<Record<string, unknown> | null>(null)
-  const replyNickname = ref('')
 
   onShow(async () => {
     // the list is drawn, and so starts loading, only once the guard let the member in
@@ -70,8 +67,7 @@ export function useCommentNotices(
       showToast({ title: t('user.commentInfoNotExist'), icon: 'none' })
       return
     }
-    reportTarget.value = target
-    refs.reportDialog.value?.open()
+    refs.dialogs.value?.report(target)
   }
 
   function like(row: NoticeRow): Promise<void> {
@@ -95,9 +91,7 @@ export function useCommentNotices(
       showToast({ title: t(plan.error), icon: 'none' })
       return
     }
-    replyNickname.value = nameOf(row)
-    replyParams.value = plan.params
-    refs.replyDialog.value?.open()
+    refs.dialogs.value?.answer(nameOf(row), plan.params)
   }
 
   function answered(body: Record<string, unknown>): void {
@@ -105,5 +99,5 @@ export function useCommentNotices(
     refs.list.value?.refresh()
   }
 
-  return { allowed, requestPage, nameOf, isLiked, openPost, report, like, answer, answered, reportTarget, replyParams, replyNickname }
+  return { allowed, requestPage, nameOf, isLiked, openPost, report, like, answer, answered }
 }
