@@ -119,6 +119,16 @@ describe('mentions and replies to me', () => {
     await w.find('[data-testid="notice-report"]').trigger('click')
     expect(w.findComponent(ReportDialog).props()).toMatchObject({ reportType: 1, targetId: 710 })
   })
+
+  it('keeps the blank after the lead-ins of the time line and the link line', async () => {
+    api.getZhoujiReplyList.mockResolvedValue({
+      list: [{ id: 711, content: 'Let us plan', created_at: 1766700000, member_nickname: 'Desk Staff', forum: { id: 502, title: 'Review' } }],
+      total: 1,
+    })
+    const [row] = rows(await open(ReplyPage, '/pages/discussion/reply'), 'comment-notice')
+    expect(row!.text()).toMatch(/Commented on your reply \d/)
+    expect(row!.find('[data-testid="notice-link"]').text()).toBe('Replied to my topic: "Let us plan" > Review')
+  })
 })
 
 describe('my posts', () => {
