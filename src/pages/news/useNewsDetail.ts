@@ -24,21 +24,21 @@ export function readNewsComments(answer: unknown): { list: unknown[]; count: num
 export function useNewsDetail() {
   const user = useUserStore()
   const id = ref('')
-  const article = shallowRef<Row | null>(null)
+  const entry = shallowRef<Row | null>(null)
   const loading = ref(true)
   const error = ref('')
   const liked = ref(false)
   const likeCount = ref(0)
   const comments = shallowRef<Row[]>([])
   const text = ref('')
-  const { focus, request: focusInput } = useFocusRequest(() => !!article.value?.can_comment && commentsOn())
+  const { focus, request: focusInput } = useFocusRequest(() => !!entry.value?.can_comment && commentsOn())
   const sending = ref(false)
   const params = reactive({ id: '' })
   const list = ref<{ refresh(): Promise<void> } | null>(null)
   // answers for an article no longer on screen are dropped
   let generation = 0
 
-  const commentsOn = () => article.value?.is_comment !== false
+  const commentsOn = () => entry.value?.is_comment !== false
 
   async function load(silent = false): Promise<void> {
     if (!id.value) {
@@ -57,7 +57,7 @@ export function useNewsDetail() {
       if (!isRecord(answer)) throw new Error('')
       // a refusal shows, not the content
       if (answer.can_view !== undefined && answer.can_view !== null && !answer.can_view) throw new Error(t('common.noPermission'))
-      article.value = answer
+      entry.value = answer
       liked.value = !!answer.is_liked
       likeCount.value = Number(answer.like_count) || 0
       params.id = id.value
@@ -101,7 +101,7 @@ export function useNewsDetail() {
           liked.value = true
           likeCount.value += 1
         }
-        if (article.value && id.value === articleId) article.value = { ...article.value, like_count: likeCount.value, is_liked: liked.value }
+        if (entry.value && id.value === articleId) entry.value = { ...entry.value, like_count: likeCount.value, is_liked: liked.value }
       } catch (err) {
         showToast(errorMessage(err, t('common.operationFailed')))
       }
@@ -123,7 +123,7 @@ export function useNewsDetail() {
         showToast({ title: t(published ? 'news.commentSuccess' : 'news.commentSuccess2'), icon: 'success' })
         text.value = ''
         void list.value?.refresh()
-        if (article.value) article.value = { ...article.value, comment_count: (Number(article.value.comment_count) || 0) + 1 }
+        if (entry.value) entry.value = { ...entry.value, comment_count: (Number(entry.value.comment_count) || 0) + 1 }
       } catch (err) {
         showToast(errorMessage(err, t('news.commentFailed')))
       } finally {
@@ -134,5 +134,5 @@ export function useNewsDetail() {
 
   const remove = useCommentRemoval(deleteNewsComment, () => load(true))
 
-  return { id, article, loading, error, liked, likeCount, comments, text, focus, sending, params, list, commentsOn, open, requestComments, onComments, own, focusInput, like, send, remove }
+  return { id, entry, loading, error, liked, likeCount, comments, text, focus, sending, params, list, commentsOn, open, requestComments, onComments, own, focusInput, like, send, remove }
 }
