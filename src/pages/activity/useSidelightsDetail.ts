@@ -5,9 +5,9 @@
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { useCommentRemoval, useFocusRequest } from '../news/useFlatComments'
 import { getActivityHuaxiuDetail, huaxiuComment, huaxiuCommentDelete, huaxiuCommentList, huaxiuLike, huaxiuLikeCancel } from '@/common/js/api/activity'
+import { useEntrySteps } from '@/common/hook/useEntrySteps'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
-import { withKeyLock } from '@/common/js/keyLock'
 import { listAndTotal, type PageRequest } from '@/common/js/paging'
 import { isRecord, textOf } from '@/common/js/values'
 import { showToast } from '@/platform'
@@ -88,46 +88,19 @@ export function useSidelightsDetail() {
 
   const own = (record: Row) => isOwnHighlightComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
 
-  function like(): void {
-    const entryId = id.value
-    void withKeyLock(`huaxiu-like-${entryId}`, async () => {
-      try {
-        const on = !liked.value
-        await (on ? huaxiuLike : huaxiuLikeCancel)({ id: entryId })
-        // the member stepped on meanwhile: the entry shown now keeps its own state
-        if (id.value !== entryId || !entry.value) return
-        liked.value = on
-        likeCount.value = on ? likeCount.value + 1 : Math.max(0, likeCount.value - 1)
-        entry.value = { ...entry.value, like_count: likeCount.value, is_like: liked.value }
-      } catch (err) {
-        showToast(errorMessage(err, t('common.operationFailed')))
-      }
-    })
-  }
-
-  async function send(): Promise<void> {
-    const content = text.value
-    if (!content.trim()) {
-      showToast(t('activity.enterCommentContent'))
-      return
-    }
-    const entryId = id.value
-    await withKeyLock(`huaxiu-comment-${entryId}`, async () => {
-      sending.value = true
-      try {
-        await huaxiuComment({ highlights_id: entryId, content })
-        showToast({ title: t('activity.commentSuccess'), icon: 'success' })
-        text.value = ''
-        if (id.value !== entryId || !entry.value) return
-        void list.value?.refresh()
-        entry.value = { ...entry.value, comment_count: (Number(entry.value.comment_count) || 0) + 1 }
-      } catch (err) {
-        showToast(errorMessage(err, t('activity.commentFailed')))
-      } finally {
-        sending.value = false
-      }
-    })
-  }
+  const { like, send } = useEntrySteps(
+    { id, entry, liked, likeCount, text, sending, list },
+    {
+      lock: 'huaxiu',
+      likedField: 'is_like',
+      like: huaxiuLike,
+      unlike: huaxiuLikeCancel,
+      comment: (entryId, content) => huaxiuComment({ highlights_id: entryId, content }),
+      emptyKey: 'activity.enterCommentContent',
+      failedKey: 'activity.commentFailed',
+      sentKey: () => 'activity.commentSuccess',
+    },
+  )
 
   const remove = useCommentRemoval(huaxiuCommentDelete, () => load(id.value, true))
 

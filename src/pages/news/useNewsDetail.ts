@@ -3,9 +3,9 @@
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { useCommentRemoval, useFocusRequest } from './useFlatComments'
 import { comment, deleteNewsComment, getNewsCommentList, getNewsDetail, newsCancelLike, newsLike } from '@/common/js/api/article'
+import { useEntrySteps } from '@/common/hook/useEntrySteps'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
-import { withKeyLock } from '@/common/js/keyLock'
 import type { PageRequest } from '@/common/js/paging'
 import { countOf, isRecord } from '@/common/js/values'
 import { setNavigationBarTitle, showToast } from '@/platform'
@@ -88,49 +88,20 @@ export function useNewsDetail() {
 
   const own = (record: Row) => isOwnNewsComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
 
-  function like(): void {
-    const articleId = id.value
-    void withKeyLock(`news-like-${articleId}`, async () => {
-      try {
-        if (liked.value) {
-          await newsCancelLike({ id: articleId })
-          liked.value = false
-          likeCount.value = Math.max(0, likeCount.value - 1)
-        } else {
-          await newsLike({ id: articleId })
-          liked.value = true
-          likeCount.value += 1
-        }
-        if (entry.value && id.value === articleId) entry.value = { ...entry.value, like_count: likeCount.value, is_liked: liked.value }
-      } catch (err) {
-        showToast(errorMessage(err, t('common.operationFailed')))
-      }
-    })
-  }
-
-  async function send(): Promise<void> {
-    const content = text.value
-    if (!content.trim()) {
-      showToast(t('news.pleaseEnterCommentContent'))
-      return
-    }
-    const articleId = id.value
-    await withKeyLock(`news-comment-${articleId}`, async () => {
-      sending.value = true
-      try {
-        const answer = await comment({ id: articleId, content })
-        const published = isRecord(answer) && Number(answer.audit_status) === 1
-        showToast({ title: t(published ? 'news.commentSuccess' : 'news.commentSuccess2'), icon: 'success' })
-        text.value = ''
-        void list.value?.refresh()
-        if (entry.value) entry.value = { ...entry.value, comment_count: (Number(entry.value.comment_count) || 0) + 1 }
-      } catch (err) {
-        showToast(errorMessage(err, t('news.commentFailed')))
-      } finally {
-        sending.value = false
-      }
-    })
-  }
+  const { like, send } = useEntrySteps(
+    { id, entry, liked, likeCount, text, sending, list },
+    {
+      lock: 'news',
+      likedField: 'is_liked',
+      like: newsLike,
+      unlike: newsCancelLike,
+      comment: (articleId, content) => comment({ id: articleId, content }),
+      emptyKey: 'news.pleaseEnterCommentContent',
+      failedKey: 'news.commentFailed',
+      // a comment held for review is thanked with its own text
+      sentKey: (answer) => (isRecord(answer) && Number(answer.audit_status) === 1 ? 'news.commentSuccess' : 'news.commentSuccess2'),
+    },
+  )
 
   const remove = useCommentRemoval(deleteNewsComment, () => load(true))
 
