@@ -1,7 +1,7 @@
-// The like and the comment of the entry a detail page shows, each one request at a time per entry.
-// Both go to the entry on screen when tapped; an answer that comes after the member has moved on to
-// another entry leaves the one now on screen as it is.
-import type { Ref } from 'vue'
+// The entry a detail page shows with its like and the comment being written. The like and the comment
+// go one request at a time per entry, to the entry on screen when tapped; an answer that comes after
+// the member has moved on to another entry leaves the one now on screen as it is.
+import { type Ref, ref, shallowRef } from 'vue'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
@@ -10,22 +10,10 @@ import { showToast } from '@/platform'
 
 type Row = Record<string, unknown>
 
-export interface EntryState {
-  /** the id of the entry on screen */
-  id: Readonly<Ref<string>>
-  entry: Ref<Row | null>
-  liked: Ref<boolean>
-  likeCount: Ref<number>
-  text: Ref<string>
-  sending: Ref<boolean>
-  /** the comment list, while it is drawn */
-  list: Readonly<Ref<{ refresh(): Promise<void> } | null>>
-}
-
 export interface EntryOperations {
   /** leads the lock keys: `<lock>-like-<id>`, `<lock>-comment-<id>` */
   lock: string
-  /** the entry's field that says the member likes it */
+  /** the entry's field that says whether the member likes it */
   likedField: string
   like(data: ApiParams): Promise<unknown>
   unlike(data: ApiParams): Promise<unknown>
@@ -36,8 +24,22 @@ export interface EntryOperations {
   sentKey(answer: unknown): string
 }
 
-export function useEntrySteps(state: EntryState, ops: EntryOperations) {
-  const { id, entry, liked, likeCount, text, sending, list } = state
+/** `id` is the id of the entry on screen. */
+export function useEntrySteps(id: Readonly<Ref<string>>, ops: EntryOperations) {
+  const entry = shallowRef<Row | null>(null)
+  const liked = ref(false)
+  const likeCount = ref(0)
+  const text = ref('')
+  const sending = ref(false)
+  /** the comment list, while it is drawn */
+  const list = ref<{ refresh(): Promise<void> } | null>(null)
+
+  /** Puts an entry as the backend answered it on screen, with its like. */
+  function show(answer: Row): void {
+    entry.value = answer
+    liked.value = !!answer[ops.likedField]
+    likeCount.value = Number(answer.like_count) || 0
+  }
 
   function like(): void {
     const entryId = id.value
@@ -79,5 +81,5 @@ export function useEntrySteps(state: EntryState, ops: EntryOperations) {
     })
   }
 
-  return { like, send }
+  return { entry, liked, likeCount, text, sending, list, show, like, send }
 }

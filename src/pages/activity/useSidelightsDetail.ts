@@ -19,17 +19,21 @@ export type Row = Record<string, unknown>
 export function useSidelightsDetail() {
   const user = useUserStore()
   const id = ref('')
-  const entry = shallowRef<Row | null>(null)
+  const { entry, liked, likeCount, text, sending, list, show, like, send } = useEntrySteps(id, {
+    lock: 'huaxiu',
+    likedField: 'is_like',
+    like: huaxiuLike,
+    unlike: huaxiuLikeCancel,
+    comment: (entryId, content) => huaxiuComment({ highlights_id: entryId, content }),
+    emptyKey: 'activity.enterCommentContent',
+    failedKey: 'activity.commentFailed',
+    sentKey: () => 'activity.commentSuccess',
+  })
   const loading = ref(true)
   const error = ref('')
-  const liked = ref(false)
-  const likeCount = ref(0)
   const comments = shallowRef<Row[]>([])
-  const text = ref('')
   const { focus, request: focusInput } = useFocusRequest(() => !!entry.value?.can_comment)
-  const sending = ref(false)
   const params = reactive({ highlights_id: '' })
-  const list = ref<{ refresh(): Promise<void> } | null>(null)
   // only the newest load may change the screen
   let generation = 0
 
@@ -49,9 +53,7 @@ export function useSidelightsDetail() {
       if (mine !== generation) return
       if (!isRecord(answer)) throw new Error('')
       id.value = target
-      entry.value = answer
-      liked.value = !!answer.is_like
-      likeCount.value = Number(answer.like_count) || 0
+      show(answer)
       params.highlights_id = target
       // a plain load draws the list afresh, which loads itself; a silent one keeps it
       const made = list.value
@@ -87,20 +89,6 @@ export function useSidelightsDetail() {
   }
 
   const own = (record: Row) => isOwnHighlightComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
-
-  const { like, send } = useEntrySteps(
-    { id, entry, liked, likeCount, text, sending, list },
-    {
-      lock: 'huaxiu',
-      likedField: 'is_like',
-      like: huaxiuLike,
-      unlike: huaxiuLikeCancel,
-      comment: (entryId, content) => huaxiuComment({ highlights_id: entryId, content }),
-      emptyKey: 'activity.enterCommentContent',
-      failedKey: 'activity.commentFailed',
-      sentKey: () => 'activity.commentSuccess',
-    },
-  )
 
   const remove = useCommentRemoval(huaxiuCommentDelete, () => load(id.value, true))
 

@@ -24,17 +24,22 @@ export function readNewsComments(answer: unknown): { list: unknown[]; count: num
 export function useNewsDetail() {
   const user = useUserStore()
   const id = ref('')
-  const entry = shallowRef<Row | null>(null)
+  const { entry, liked, likeCount, text, sending, list, show, like, send } = useEntrySteps(id, {
+    lock: 'news',
+    likedField: 'is_liked',
+    like: newsLike,
+    unlike: newsCancelLike,
+    comment: (articleId, content) => comment({ id: articleId, content }),
+    emptyKey: 'news.pleaseEnterCommentContent',
+    failedKey: 'news.commentFailed',
+    // a comment held for review is thanked with its own text
+    sentKey: (answer) => (isRecord(answer) && Number(answer.audit_status) === 1 ? 'news.commentSuccess' : 'news.commentSuccess2'),
+  })
   const loading = ref(true)
   const error = ref('')
-  const liked = ref(false)
-  const likeCount = ref(0)
   const comments = shallowRef<Row[]>([])
-  const text = ref('')
   const { focus, request: focusInput } = useFocusRequest(() => !!entry.value?.can_comment && commentsOn())
-  const sending = ref(false)
   const params = reactive({ id: '' })
-  const list = ref<{ refresh(): Promise<void> } | null>(null)
   // answers for an article no longer on screen are dropped
   let generation = 0
 
@@ -57,9 +62,7 @@ export function useNewsDetail() {
       if (!isRecord(answer)) throw new Error('')
       // a refusal shows, not the content
       if (answer.can_view !== undefined && answer.can_view !== null && !answer.can_view) throw new Error(t('common.noPermission'))
-      entry.value = answer
-      liked.value = !!answer.is_liked
-      likeCount.value = Number(answer.like_count) || 0
+      show(answer)
       params.id = id.value
       const made = list.value
       if (made && commentsOn()) void nextTick().then(() => made.refresh())
@@ -87,21 +90,6 @@ export function useNewsDetail() {
   }
 
   const own = (record: Row) => isOwnNewsComment(record, { isLogin: user.isLogin, userInfo: user.userInfo })
-
-  const { like, send } = useEntrySteps(
-    { id, entry, liked, likeCount, text, sending, list },
-    {
-      lock: 'news',
-      likedField: 'is_liked',
-      like: newsLike,
-      unlike: newsCancelLike,
-      comment: (articleId, content) => comment({ id: articleId, content }),
-      emptyKey: 'news.pleaseEnterCommentContent',
-      failedKey: 'news.commentFailed',
-      // a comment held for review is thanked with its own text
-      sentKey: (answer) => (isRecord(answer) && Number(answer.audit_status) === 1 ? 'news.commentSuccess' : 'news.commentSuccess2'),
-    },
-  )
 
   const remove = useCommentRemoval(deleteNewsComment, () => load(true))
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { useEntrySteps } from '@/common/hook/useEntrySteps'
 import { setLocale } from '@/common/js/i18n'
 import { deferred } from '../../support/deferred'
@@ -9,15 +9,7 @@ const shell = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
 function setUp(answer: Promise<unknown>) {
-  const state = {
-    id: ref('7'),
-    entry: shallowRef<Record<string, unknown> | null>({ id: 7, like_count: 2, comment_count: 1 }),
-    liked: ref(false),
-    likeCount: ref(2),
-    text: ref('hello'),
-    sending: ref(false),
-    list: ref({ refresh: vi.fn(async () => undefined) }),
-  }
+  const id = ref('7')
   const ops = {
     lock: 'test',
     likedField: 'is_fond',
@@ -28,7 +20,12 @@ function setUp(answer: Promise<unknown>) {
     failedKey: 'activity.commentFailed',
     sentKey: () => 'activity.commentSuccess',
   }
-  return { state, ops, steps: useEntrySteps(state, ops) }
+  const steps = useEntrySteps(id, ops)
+  steps.show({ id: 7, like_count: 2, comment_count: 1, is_fond: 0 })
+  steps.text.value = 'hello'
+  const refresh = vi.fn(async () => undefined)
+  steps.list.value = { refresh }
+  return { id, ops, steps, refresh }
 }
 
 beforeEach(async () => {
@@ -39,7 +36,7 @@ beforeEach(async () => {
 describe('the like and the comment of an entry', () => {
   it('a second tap while the first request runs sends nothing more', async () => {
     const late = deferred<unknown>()
-    const { state, ops, steps } = setUp(late.promise)
+    const { ops, steps, refresh } = setUp(late.promise)
     steps.like()
     steps.like()
     void steps.send()
@@ -49,9 +46,9 @@ describe('the like and the comment of an entry', () => {
     expect(ops.comment).toHaveBeenCalledTimes(1)
     late.resolve(null)
     await flushPromises()
-    expect(state.likeCount.value).toBe(3)
-    expect(state.entry.value).toMatchObject({ like_count: 3, is_fond: true, comment_count: 2 })
-    expect(state.list.value.refresh).toHaveBeenCalledTimes(1)
+    expect([steps.liked.value, steps.likeCount.value]).toEqual([true, 3])
+    expect(steps.entry.value).toMatchObject({ like_count: 3, is_fond: true, comment_count: 2 })
+    expect(refresh).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -59,18 +56,17 @@ describe('the like and the comment of an entry', () => {
     ['the comment', (s: ReturnType<typeof setUp>['steps']) => void s.send()],
   ])('%s answered after the member moved on leaves the entry now on screen as it is', async (_, act) => {
     const late = deferred<unknown>()
-    const { state, steps } = setUp(late.promise)
+    const { id, steps, refresh } = setUp(late.promise)
     act(steps)
     await flushPromises()
-    const next = { id: 8, like_count: 5, comment_count: 0 }
-    state.id.value = '8'
-    state.entry.value = next
-    state.likeCount.value = 5
+    const next = { id: 8, like_count: 5, comment_count: 0, is_fond: 0 }
+    id.value = '8'
+    steps.show(next)
     late.resolve(null)
     await flushPromises()
-    expect(state.entry.value).toBe(next)
-    expect([state.liked.value, state.likeCount.value]).toEqual([false, 5])
-    expect(state.list.value.refresh).not.toHaveBeenCalled()
-    expect(state.sending.value).toBe(false)
+    expect(steps.entry.value).toBe(next)
+    expect([steps.liked.value, steps.likeCount.value]).toEqual([false, 5])
+    expect(refresh).not.toHaveBeenCalled()
+    expect(steps.sending.value).toBe(false)
   })
 })
