@@ -46,6 +46,20 @@ export const quotaText = (t: (key: string) => string, activity: Row | null): str
   return `${quota === '' ? '-' : quota} ${t('myActivity.quotaUnit')}`
 }
 
+/** The facts the activity and its application both list, in this order; the fee as the page prints it. */
+export function activityFacts(t: (key: string) => string, activity: Row | null, fee: string): { key: string; value: string }[] {
+  const text = (field: string) => textOf(activity?.[field]) || '-'
+  return [
+    { key: 'activity.activityNo', value: text('no') },
+    { key: 'activity.eventTime', value: text('time') },
+    { key: 'activity.deadlineRegistration', value: text('bm_end_time') },
+    { key: 'activity.participantFee', value: fee },
+    { key: 'activity.participantQuota', value: quotaText(t, activity) },
+    { key: 'activity.participantTarget', value: audienceNames(activity?.levels) },
+    { key: 'activity.venue', value: text('addr') },
+  ]
+}
+
 export interface ApplyState {
   enabled: boolean
   textKey: string
