@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin, stack } from './support'
+import { memberSession, openOverMyTab } from './member-session'
+import { openPage, section, stack } from './support'
 
 const LIST = 'pages/record/activity/index'
 const RECEIVE = 'pages/record/activity/receive'
@@ -11,25 +12,9 @@ const card = (page: Page, id: number) => records(page).locator(`[data-testid="re
 const checkout = (page: Page) => section(page, 'pages/pay/index').frameLocator('iframe')
 const result = (page: Page) => section(page, 'pages/pay-result/index')
 
-let errors: string[]
+const errors = memberSession()
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
-
-async function openList(page: Page) {
-  await page.goto('/h5/pages/my/index')
-  await expect(section(page, 'pages/my/index')).toBeVisible({ timeout: 15_000 })
-  await openPage(page, `/${LIST}`)
-  await expect(records(page).getByTestId('navbar-title')).toHaveText('My Activity')
-}
+const openList = (page: Page) => openOverMyTab(page, LIST, 'My Activity')
 
 async function choose(page: Page, field: string, option: string) {
   await receive(page).getByTestId(field).getByRole('button').click()

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin, stack } from './support'
+import { memberSession, openOverMyTab } from './member-session'
+import { section, stack } from './support'
 
 const LIST = 'pages/record/activity/index'
 const records = (page: Page) => section(page, LIST)
@@ -10,25 +11,9 @@ const tab = (page: Page, name: string) => records(page).getByRole('tab', { name,
 const confirmDialog = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog')
 const toast = (page: Page) => page.locator('.van-toast')
 
-let errors: string[]
+const errors = memberSession()
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
-
-async function openFromMyTab(page: Page) {
-  await page.goto('/h5/pages/my/index')
-  await expect(section(page, 'pages/my/index')).toBeVisible({ timeout: 15_000 })
-  await openPage(page, `/${LIST}`)
-  await expect(records(page).getByTestId('navbar-title')).toHaveText('My Activity')
-}
+const openFromMyTab = (page: Page) => openOverMyTab(page, LIST, 'My Activity')
 
 test('the tabs list the registrations by state; exiting a free registration moves it out of the way', async ({ page }) => {
   await openFromMyTab(page)

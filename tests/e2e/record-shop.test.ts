@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin } from './support'
+import { memberSession, openOverMyTab } from './member-session'
+import { section } from './support'
 
 const LIST = 'pages/record/shop/index'
 const orders = (page: Page) => section(page, LIST)
@@ -9,26 +10,9 @@ const tab = (page: Page, name: string) => orders(page).getByRole('tab', { name, 
 const confirmDialog = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog')
 const toast = (page: Page) => page.locator('.van-toast')
 
-let errors: string[]
+const errors = memberSession()
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
-
-/** Opens the order list on top of the My tab, as a link of the app would. */
-async function openFromMyTab(page: Page) {
-  await page.goto('/h5/pages/my/index')
-  await expect(section(page, 'pages/my/index')).toBeVisible({ timeout: 15_000 })
-  await openPage(page, `/${LIST}`)
-  await expect(orders(page).getByTestId('navbar-title')).toHaveText('The Boutique')
-}
+const openFromMyTab = (page: Page) => openOverMyTab(page, LIST, 'The Boutique')
 
 test('the tabs list the orders by state; a cancelled unpaid order moves to the cancelled tab', async ({ page }) => {
   await openFromMyTab(page)

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin, stack } from './support'
+import { memberSession, openOverMyTab } from './member-session'
+import { section, stack } from './support'
 
 const LIST = 'pages/record/tickets/index'
 const list = (page: Page) => section(page, LIST)
@@ -9,25 +10,9 @@ const tab = (page: Page, name: string) => list(page).getByRole('tab', { name, ex
 const codeDialog = (page: Page) => page.locator('[data-testid="code-dialog"]:visible')
 const confirmDialog = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog:visible')
 
-let errors: string[]
+const errors = memberSession()
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
-
-async function openList(page: Page) {
-  await page.goto('/h5/pages/my/index')
-  await expect(section(page, 'pages/my/index')).toBeVisible({ timeout: 15_000 })
-  await openPage(page, `/${LIST}`)
-  await expect(list(page).getByTestId('navbar-title')).toHaveText('My Tickets')
-}
+const openList = (page: Page) => openOverMyTab(page, LIST, 'My Tickets')
 
 test('an issued e-ticket shows its code with its seats, on the list and on its detail', async ({ page }) => {
   await openList(page)
