@@ -34,6 +34,8 @@ export interface OrderListKind {
   /** the list request's `type` */
   type: string | number
   tabs: readonly OrderTab[]
+  /** the code dialog's `codeType`; its own default when not given */
+  codeType?: string
   /** the payment result page's type */
   payType: string
   detailUrl(order: Row): string
@@ -58,7 +60,6 @@ export function useShopOrderList(
   const query = computed(() => ({ type: kind.type, synthesize_status: kind.tabs[tab.value]?.status ?? '' }))
   const orders = shallowRef<Row[]>([])
   const code = ref<ShownCode>({ data: { code_url: '', code_str: '' }, titleKey: 'order.pickupCodeBtn', verified: false })
-  const codeData = computed(() => code.value.data)
   /** orders whose cancel or receipt confirmation is on its way */
   const busy = reactive(new Set<string>())
   const countdown = useOrderCountdown()
@@ -157,7 +158,6 @@ export function useShopOrderList(
     tab,
     query,
     orders,
-    codeData,
     code,
     busy,
     getCountdown: countdown.getCountdown,

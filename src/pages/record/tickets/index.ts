@@ -84,6 +84,7 @@ export const ticketDetailUrl = (order: Row): string => pageUrl('recordTicketsDet
 export const TICKET_LIST: OrderListKind = {
   type: TICKET_TYPE,
   tabs: TICKET_TABS,
+  codeType: 'ticket',
   payType: TICKET_KIND,
   detailUrl: ticketDetailUrl,
   code: (order, answer) => ({ data: ticketCodeOf(answer), titleKey: ticketCodeTitleKey(order), verified: ticketVerified(order) }),
