@@ -1,7 +1,8 @@
 // What the shop's product grids and strips show of a row: the small line under the name, the
 // price without fixed decimals and the line price beside it.
-import { textOf } from '@/common/js/values'
+import { isSet, textOf } from '@/common/js/values'
 import { staticImage } from '@/static'
+import { listDiscountedPrice } from './discount'
 import { centsOf, plainAmount } from './order-amounts'
 
 type Row = Record<string, unknown>
@@ -36,4 +37,29 @@ export function linePriceOf(row: Row): string | null {
   return cents > 0 && cents > centsOf(row.price ?? 0) ? plainAmount(cents) : null
 }
 
-export { isSet } from '@/common/js/values'
+/** The price line of a product tile, as it is shown. */
+export interface TileLine {
+  price: string
+  struck?: string | null
+  linePrice?: string | null
+}
+
+const hk = (amount: string) => `HK$${amount}`
+
+/** A flash-sale row: the discounted price, and the price struck through when there is one. */
+export function flashSaleLine(row: Row): TileLine {
+  return { price: hk(listDiscountedPrice(row)), struck: isSet(row.price) ? hk(plainPrice(row.price)) : null }
+}
+
+/** A row of all goods: the price, and the line price in grey where it counts. */
+export function goodsLine(row: Row): TileLine {
+  const line = linePriceOf(row)
+  return { price: hk(plainPrice(row.price)), linePrice: line === null ? null : hk(line) }
+}
+
+/** A row of the points strip: its points where it has them, else its price. */
+export function pointsStripLine(row: Row): TileLine {
+  return { price: isSet(row.point_exchange) ? `${textOf(row.point_exchange)}积分` : hk(plainPrice(row.price)) }
+}
+
+export { isSet }
