@@ -1,14 +1,15 @@
 // The blog entry form's state: member levels, media uploaded one at a time (the media buttons rest
 // while one runs), the publication time, and one entry per tap that stays busy until the page has
 // gone back. The backend decides who may publish.
-import { onUnmounted, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
+import { useBackLater } from '@/common/hook/useBackLater'
 import { useMediaUpload } from '@/common/hook/useMediaUpload'
 import { blogAdminCreate } from '@/common/js/api/blog'
 import { getMemberLevel } from '@/common/js/api/shop-member'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { BLOG_PUBLISHED } from '@/pages/index/useBlog'
-import { bus, navigateBack, showActionSheet, showToast } from '@/platform'
+import { bus, showActionSheet, showToast } from '@/platform'
 import {
   BACK_AFTER_BLOG_PUBLISH_MS,
   blogPayload,
@@ -45,8 +46,7 @@ export function useBlogPublish() {
     noAddressKey: 'blogs.uploadFailed',
     log,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(backTimer))
+  const goBackLater = useBackLater(log('going back'))
 
   getMemberLevel().then((answer: unknown) => {
     levels.value = memberLevels(answer)
@@ -83,12 +83,9 @@ export function useBlogPublish() {
       showToast({ title: t('blogs.publishSuccess'), icon: 'success' })
       bus.emit(BLOG_PUBLISHED)
       // stays busy until the page has gone: one tap makes one entry
-      backTimer = setTimeout(() => {
-        navigateBack().catch((err: unknown) => {
-          log('going back')(err)
-          busy.value = false
-        })
-      }, BACK_AFTER_BLOG_PUBLISH_MS)
+      goBackLater(BACK_AFTER_BLOG_PUBLISH_MS, () => {
+        busy.value = false
+      })
     } catch (err) {
       log('publishing')(err)
       showToast({ title: errorMessage(err, t('blogs.publishFailed')), icon: 'none' })

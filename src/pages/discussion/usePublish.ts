@@ -1,14 +1,15 @@
 // The post form's state: the setting, tags and categories, a post loaded for editing, media
 // uploaded one at a time (the media buttons rest while one runs), and one post per tap that stays
 // busy until the page has gone back.
-import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useBackLater } from '@/common/hook/useBackLater'
+import { useMediaUpload } from '@/common/hook/useMediaUpload'
 import { forumAdd, getForumCategoryList, getForumDetail, getForumSetting, getForumTopicList } from '@/common/js/api/forum'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { checkPermissionReady } from '@/common/js/permission'
 import { isRecord } from '@/common/js/values'
-import { useMediaUpload } from '@/common/hook/useMediaUpload'
-import { hideLoading, navigateBack, onLoad, showActionSheet, showLoading, showToast } from '@/platform'
+import { hideLoading, onLoad, showActionSheet, showLoading, showToast } from '@/platform'
 import {
   BACK_AFTER_LOAD_FAILED_MS,
   BACK_AFTER_PUBLISH_MS,
@@ -31,18 +32,7 @@ const log = (what: string) => (err: unknown) => console.warn(`[discussion/publis
 const isOn = (v: unknown) => Number(v) === 1
 
 export function usePublish() {
-  // a page that is gone no longer goes back
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(backTimer))
-  function goBackLater(ms: number, onFail?: () => void): void {
-    clearTimeout(backTimer)
-    backTimer = setTimeout(() => {
-      navigateBack().catch((err: unknown) => {
-        log('going back')(err)
-        onFail?.()
-      })
-    }, ms)
-  }
+  const goBackLater = useBackLater(log('going back'))
 
   const form = reactive(emptyPublishForm())
   const tags = ref<string[]>([])
