@@ -1,7 +1,8 @@
 // The signature form's state: the signature loaded by id once the guard passes, its body handed to
 // the editor whichever of the two comes last, and one save per tap that stays busy until the page
 // has gone back.
-import { onUnmounted, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
+import { useBackLater } from '@/common/hook/useBackLater'
 import { forumSignAdd, getForumSignList } from '@/common/js/api/forum'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -22,9 +23,7 @@ export function useSignatureCreate() {
   const saving = ref(false)
   const editor = ref<EditorHandle | null>(null)
   let editorReady = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  // a page that is gone no longer goes back
-  onUnmounted(() => clearTimeout(backTimer))
+  const goBackLater = useBackLater((err) => console.warn('[signature-create] going back:', errorMessage(err, String(err))))
   let pendingBody: string | null = null
 
   function giveBody(): void {
@@ -89,12 +88,9 @@ export function useSignatureCreate() {
       await forumSignAdd({ diy_id: form.diy_id, title: form.title.trim(), content: form.content })
       showToast({ title: t('user.saveSuccess'), icon: 'success' })
       // stays busy until the page has gone: a second tap meanwhile would save twice
-      backTimer = setTimeout(() => {
-        navigateBack().catch((err: unknown) => {
-          console.warn('[signature-create] going back:', errorMessage(err, String(err)))
-          saving.value = false
-        })
-      }, BACK_AFTER_SAVE_MS)
+      goBackLater(BACK_AFTER_SAVE_MS, () => {
+        saving.value = false
+      })
     } catch (err) {
       console.error('[signature-create] saving:', errorMessage(err, String(err)))
       showToast({ title: errorMessage(err, t('common.operationFailed')), icon: 'none' })
