@@ -1,4 +1,4 @@
-// The buttons of the bottom bar, and those a product page's bar state gives.
+// The buttons of the purchase bar, and those a product page's bar state gives.
 import { t } from '@/common/js/i18n'
 import type { BottomBar, PopupMode } from '../shop-detail'
 
