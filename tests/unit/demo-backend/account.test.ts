@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callApi, encryptPassword, type Harness, login, loginToken, startServer } from './helpers.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { callApi, encryptPassword, login, loginToken, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
+const h = useStandIn()
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  return h.server.state.reset()
 })
 
 const RESET = '/api/qx-shop/v1/member/password-reset/'

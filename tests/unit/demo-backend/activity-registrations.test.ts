@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const LIST = '/api/qx-activity/v1/index/member-list'
 const DETAIL = '/api/qx-activity/v1/index/member-detail'
 const EXIT = '/api/qx-activity/v1/index/member-close'
 const CODE = '/api/qx-activity/v1/index/get-code'
 
-let h: Harness
-let clock = Date.now()
-let member: string
+const h = useStandIn({ pinClock: true, logins: { member: MEMBER } })
 
-beforeAll(async () => {
-  h = await startServer({ now: () => new Date(clock) })
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  clock = Date.now()
-  await h.server.state.reset()
-  member = await loginToken(h.base)
-})
-
-const api = async (path: string, token = member) => (await callApi(h.base, path, { token, lang: 'en' })).json
+const api = async (path: string, token = h.tokens.member) => (await callApi(h.base, path, { token, lang: 'en' })).json
 const ids = (json: { data: { list: { id: number }[] } }) => json.data.list.map((r) => r.id)
 const all = async (tab: number) => ids(await api(`${LIST}?status=${tab}&page=1&page_size=100`))
 
@@ -53,7 +41,7 @@ describe('registration list', () => {
     expect(data.member_id).toBeUndefined()
     expect((await api(`${DETAIL}?id=5307`)).data.expired_get_time).toBeGreaterThan(80000)
     // two hours later the fee is no longer payable
-    clock += 7201_000
+    h.advance(7201_000)
     expect((await api(`${DETAIL}?id=5301`)).data).toMatchObject({ bm_status: 3, expired_bm_pay_time: 0 })
   })
 
@@ -113,13 +101,13 @@ describe('fee and prize payment', () => {
     [5301, { bm_status: 2 }],
     [5306, { order_status: 1 }],
   ])('registration %i paid at the checkout leaves pending payment', async (id, after) => {
-    const { json } = await pay(member, id)
+    const { json } = await pay(h.tokens.member, id)
     expect(json.code).toBe(200)
     const res = await fetch(`${h.base}/checkout/${json.data.out_trade_no}/pay`, { method: 'POST' })
     expect(res.status).toBe(200)
     expect((await api(`${DETAIL}?id=${id}`)).data).toMatchObject(after)
     expect(await all(3)).not.toContain(id)
-    expect((await pay(member, id)).json.code).toBe(400)
+    expect((await pay(h.tokens.member, id)).json.code).toBe(400)
   })
 
   it('refuses to pay another member\'s registration', async () => {
@@ -131,7 +119,7 @@ describe('fee and prize payment', () => {
 
 describe('prize claim', () => {
   const RECEIVE = '/api/qx-activity/v1/index/add-address'
-  const post = (body: Record<string, unknown>, token = member) => callApi(h.base, RECEIVE, { token, lang: 'en', body })
+  const post = (body: Record<string, unknown>, token = h.tokens.member) => callApi(h.base, RECEIVE, { token, lang: 'en', body })
   const address = {
     addr_name: 'Chan',
     addr_area_code: '852',

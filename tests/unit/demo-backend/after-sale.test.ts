@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const DETAIL = '/api/qx-shop/v1/member/order/view'
 const APPLY = '/api/qx-shop/v1/member/order-product/refund-apply'
 const RETURN = '/api/qx-shop/v1/member/order-product/refund-sales-return'
 const WITHDRAW = '/api/qx-shop/v1/member/order-product/refund-close'
 
-let h: Harness
-let token: string
+const h = useStandIn({ logins: { token: MEMBER } })
 
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
-
-const post = (path: string, body: Record<string, unknown>, as = token) => callApi(h.base, path, { token: as, lang: 'en', body })
+const post = (path: string, body: Record<string, unknown>, as = h.tokens.token) => callApi(h.base, path, { token: as, lang: 'en', body })
 const lineOf = async (orderId: number, lineId: number) =>
-  (await callApi(h.base, `${DETAIL}?id=${orderId}`, { token, lang: 'en' })).json.data.products.find((l: { id: number }) => l.id === lineId)
+  (await callApi(h.base, `${DETAIL}?id=${orderId}`, { token: h.tokens.token, lang: 'en' })).json.data.products.find((l: { id: number }) => l.id === lineId)
 const application = (extra: Record<string, unknown> = {}) => ({
   id: 80005,
   refund_reason: '2',
@@ -33,9 +23,9 @@ const application = (extra: Record<string, unknown> = {}) => ({
 
 describe('after-sales', () => {
   it('answers the reasons and the return address', async () => {
-    const reasons = await callApi(h.base, '/api/qx-shop/v1/order/order/get-reason', { token, lang: 'en' })
+    const reasons = await callApi(h.base, '/api/qx-shop/v1/order/order/get-reason', { token: h.tokens.token, lang: 'en' })
     expect(reasons.json.data.list[1]).toEqual({ value: '2', label: 'Arrived damaged' })
-    const address = await callApi(h.base, '/api/qx-shop/v1/order/order/get-company-address', { token, lang: 'en' })
+    const address = await callApi(h.base, '/api/qx-shop/v1/order/order/get-company-address', { token: h.tokens.token, lang: 'en' })
     expect(address.json.data.merchant_name).toBe('ZOS Shop Returns')
     const faq = await callApi(h.base, '/api/qx-shop/v1/common/faq/list?type=3&page_size=99', { lang: 'en' })
     expect(faq.json.data.list.map((f: { id: number }) => f.id)).toEqual([4, 5])

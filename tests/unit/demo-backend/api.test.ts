@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineSlice } from '../../../demo-backend/core/module.ts'
 import { modules, notServedYet, routes } from '../../../demo-backend/routes/index.ts'
 import { moduleOf, operations } from '../support/backend-modules'
-import { callApi, captcha, type Harness, login, loginToken, startServer } from './helpers.ts'
+import { callApi, captcha, login, loginToken, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 describe('route table', () => {
   it.each(routes.map((r) => [r.name, r.method, r.path]))('%s is %s %s as the app calls it', (name, method, path) => {

@@ -1,23 +1,9 @@
 // @vitest-environment node
 // The stand-in's signatures and post publishing: each member changes only what is their own.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, MEMBER, STAFF, useStandIn, VISITOR } from '../support/stand-in.ts'
 
-let h: Harness
-let member: string
-let staff: string
-let visitor: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(async () => h.close())
-beforeEach(async () => {
-  await callApi(h.base, '/__demo/reset', { body: {} })
-  member = await loginToken(h.base)
-  staff = await loginToken(h.base, 'ZOS0003', 'staff123')
-  visitor = await loginToken(h.base, 'ZOS0002', 'guest123')
-})
+const h = useStandIn({ logins: { member: MEMBER, staff: STAFF, visitor: VISITOR } })
 
 const SIGNS = '/api/qx-forum/v1/index/diy-list'
 const SAVE_SIGN = '/api/qx-forum/v1/index/save-diy'
@@ -28,14 +14,14 @@ const titles = async (token: string) => ((await callApi(h.base, SIGNS, { token }
 
 describe('signatures', () => {
   it('lists, creates, overwrites and deletes only the member’s own', async () => {
-    expect(await titles(member)).toEqual(['Harbour_crew', 'Night_watch'])
-    expect(await titles(staff)).toEqual(['Desk_line'])
-    const made = await callApi(h.base, SAVE_SIGN, { token: member, body: { diy_id: 0, title: ' Pier ', content: '<p>p</p>' } })
+    expect(await titles(h.tokens.member)).toEqual(['Harbour_crew', 'Night_watch'])
+    expect(await titles(h.tokens.staff)).toEqual(['Desk_line'])
+    const made = await callApi(h.base, SAVE_SIGN, { token: h.tokens.member, body: { diy_id: 0, title: ' Pier ', content: '<p>p</p>' } })
     expect(made.json.code).toBe(200)
-    await callApi(h.base, SAVE_SIGN, { token: member, body: { diy_id: made.json.data.id, title: 'Pier2', content: '<p>q</p>' } })
-    expect(await titles(member)).toEqual(['Harbour_crew', 'Night_watch', 'Pier2'])
-    expect((await callApi(h.base, `${DEL_SIGN}?diy_id=3`, { token: member })).json.code).toBe(200)
-    expect(await titles(member)).toEqual(['Night_watch', 'Pier2'])
+    await callApi(h.base, SAVE_SIGN, { token: h.tokens.member, body: { diy_id: made.json.data.id, title: 'Pier2', content: '<p>q</p>' } })
+    expect(await titles(h.tokens.member)).toEqual(['Harbour_crew', 'Night_watch', 'Pier2'])
+    expect((await callApi(h.base, `${DEL_SIGN}?diy_id=3`, { token: h.tokens.member })).json.code).toBe(200)
+    expect(await titles(h.tokens.member)).toEqual(['Night_watch', 'Pier2'])
   })
 
   it.each([
@@ -44,12 +30,12 @@ describe('signatures', () => {
     ['save without a name', SAVE_SIGN, { diy_id: 0, title: '  ', content: '<p>x</p>' }, 400],
     ['save with a fractional id', SAVE_SIGN, { diy_id: 1.5, title: 'a', content: '<p>x</p>' }, 400],
   ])('refuses to %s', async (_label, path, body, code) => {
-    expect((await callApi(h.base, path, { token: member, body })).json.code).toBe(code)
-    expect(await titles(staff)).toEqual(['Desk_line'])
+    expect((await callApi(h.base, path, { token: h.tokens.member, body })).json.code).toBe(code)
+    expect(await titles(h.tokens.staff)).toEqual(['Desk_line'])
   })
 
   it('is for members only', async () => {
-    expect((await callApi(h.base, SIGNS, { token: visitor })).json.code).toBe(403)
+    expect((await callApi(h.base, SIGNS, { token: h.tokens.visitor })).json.code).toBe(403)
   })
 })
 
@@ -57,12 +43,12 @@ describe('post publishing', () => {
   const post = { title: 'Pier', content: 'a\n<b>', cate_id: 21, cover: ['https://cdn.zos.example/1.png'], video: [], audio: [], tag: ['harbour'] }
 
   it('keeps a new post for review: its author sees it, the list and other members do not', async () => {
-    const { json } = await callApi(h.base, ADD, { token: member, body: post })
+    const { json } = await callApi(h.base, ADD, { token: h.tokens.member, body: post })
     expect(json).toMatchObject({ code: 200, data: { audit_status: 0 } })
     const id = json.data.id
-    expect((await callApi(h.base, `${DETAIL}?forum_id=${id}`, { token: member })).json.data).toMatchObject({ title: 'Pier', content: 'a\n<b>', cate_id: 21, tag: ['harbour'] })
-    expect((await callApi(h.base, `${DETAIL}?forum_id=${id}`, { token: staff })).json.code).toBe(404)
-    const listed = (await callApi(h.base, '/api/qx-forum/v1/index/forum-list', { token: member })).json.data.list as { id: number }[]
+    expect((await callApi(h.base, `${DETAIL}?forum_id=${id}`, { token: h.tokens.member })).json.data).toMatchObject({ title: 'Pier', content: 'a\n<b>', cate_id: 21, tag: ['harbour'] })
+    expect((await callApi(h.base, `${DETAIL}?forum_id=${id}`, { token: h.tokens.staff })).json.code).toBe(404)
+    const listed = (await callApi(h.base, '/api/qx-forum/v1/index/forum-list', { token: h.tokens.member })).json.data.list as { id: number }[]
     expect(listed.map((p) => p.id)).not.toContain(id)
   })
 
@@ -73,7 +59,7 @@ describe('post publishing', () => {
     ['ten images', { ...post, cover: Array(10).fill('https://cdn.zos.example/1.png') }, 400],
     ['a body over 2000 characters', { ...post, content: 'x'.repeat(2001) }, 400],
   ])('refuses %s', async (_label, body, code) => {
-    expect((await callApi(h.base, ADD, { token: member, body })).json.code).toBe(code)
+    expect((await callApi(h.base, ADD, { token: h.tokens.member, body })).json.code).toBe(code)
   })
 })
 
@@ -90,7 +76,7 @@ describe('feedback', () => {
     ['an image on the device', { ...good, covers: ['blob:http://x/1'] }, 400],
     ['no contact', { ...good, contact_way: ' ' }, 400],
   ])('answers %s with %s', async (_label, body, code) => {
-    expect((await callApi(h.base, FEEDBACK, { token: member, body })).json.code).toBe(code)
+    expect((await callApi(h.base, FEEDBACK, { token: h.tokens.member, body })).json.code).toBe(code)
   })
 
   it('needs a login', async () => {
@@ -103,9 +89,9 @@ describe('blog entries by the editors', () => {
   const entry = { title: 'Pier', content: 'x', publish_type: 1, publish_time: 1, is_top: 1, view_permission: '2,1', comment_permission: '', status: 1, cover: [], file: [], audio: [] }
 
   it('lets only the editor desk publish, pinned on top, open to the lowest level chosen', async () => {
-    expect((await callApi(h.base, CREATE, { token: member, body: entry })).json.code).toBe(403)
-    expect((await callApi(h.base, CREATE, { token: staff, body: entry })).json.code).toBe(200)
-    const top = (await callApi(h.base, '/api/qx-blog/v1/blog/top', { token: member, lang: 'en' })).json.data as { title: string; can_view: boolean }[]
+    expect((await callApi(h.base, CREATE, { token: h.tokens.member, body: entry })).json.code).toBe(403)
+    expect((await callApi(h.base, CREATE, { token: h.tokens.staff, body: entry })).json.code).toBe(200)
+    const top = (await callApi(h.base, '/api/qx-blog/v1/blog/top', { token: h.tokens.member, lang: 'en' })).json.data as { title: string; can_view: boolean }[]
     expect(top[0]).toMatchObject({ title: 'Pier', can_view: true })
   })
 
@@ -115,11 +101,11 @@ describe('blog entries by the editors', () => {
     ['four videos', { ...entry, file: Array(4).fill('https://cdn.zos.example/v.mp4') }],
     ['an unknown publish type', { ...entry, publish_type: 3 }],
   ])('refuses %s', async (_label, body) => {
-    expect((await callApi(h.base, CREATE, { token: staff, body })).json.code).toBe(400)
+    expect((await callApi(h.base, CREATE, { token: h.tokens.staff, body })).json.code).toBe(400)
   })
 
   it('lists the member levels', async () => {
-    expect((await callApi(h.base, '/api/qx-shop/v1/member/member-level/index', { token: member, lang: 'en' })).json.data).toEqual([
+    expect((await callApi(h.base, '/api/qx-shop/v1/member/member-level/index', { token: h.tokens.member, lang: 'en' })).json.data).toEqual([
       { id: 1, name: 'Orbit member' },
       { id: 2, name: 'Senior member' },
     ])

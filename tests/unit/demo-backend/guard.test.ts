@@ -3,7 +3,7 @@
 import { connect } from 'node:net'
 import { request } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { callApi, type Harness, loginToken, startServer } from '../support/stand-in.ts'
 
 let h: Harness | undefined
 

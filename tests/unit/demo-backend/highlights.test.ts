@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in's highlight entries: neighbours among the viewable ones, refusals of the rest,
 // likes per member, comments with flat replies, and deletes by their author only.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
 const DETAIL = '/api/qx-activity/v1/highlights/detail'
 const COMMENTS = '/api/qx-activity/v1/highlights/comment-list'
@@ -11,12 +11,7 @@ const DELETE = '/api/qx-activity/v1/highlights/comment-del'
 const LIKE = '/api/qx-activity/v1/highlights/like'
 const UNLIKE = '/api/qx-activity/v1/highlights/unlike'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 const member = () => loginToken(h.base, 'ZOS0001', 'member123')
 const visitor = () => loginToken(h.base, 'ZOS0002', 'guest123')

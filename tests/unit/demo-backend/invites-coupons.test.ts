@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in's invitations (in every state, limited by the invitations left) and coupons (on
 // offer to anyone, received once, held by state, offered at checkout).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
 const LIST = '/api/qx-shop/v1/member/member/invite-list'
 const INVITE = '/api/qx-shop/v1/member/member/invite'
@@ -12,12 +12,7 @@ const RECEIVE = '/api/qx-shop/v1/marketing/coupon-type/create'
 const HELD = '/api/qx-shop/v1/member/coupon/index'
 const PREVIEW = '/api/qx-shop/v1/order/order/preview'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 const member = () => loginToken(h.base, 'ZOS0001', 'member123')
 const invite = (token: string, body: Record<string, unknown>) => callApi(h.base, INVITE, { token, lang: 'en', body })

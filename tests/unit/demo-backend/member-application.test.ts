@@ -1,18 +1,12 @@
 // @vitest-environment node
 // The stand-in's membership applications: one per sample member, and the test hook that moves one.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, startServer, useStandIn } from '../support/stand-in.ts'
 
 const AUDIT = '/api/qx-shop/v1/member/member/audit-detail'
 const HOOK = '/__demo/member-application'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 async function auditOf(code: string, password: string, lang = 'en') {
   const token = await loginToken(h.base, code, password)

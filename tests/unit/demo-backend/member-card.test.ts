@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in's renewal state, automatic renewal, payment records, member card and member QR code.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readQr } from '../support/read-qr.ts'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
 const RENEWAL = '/api/qx-shop/v1/member/member-payment/latest-activation-order'
 const OPEN = '/api/qx-shop/v1/member/member-payment/enable-subscription'
@@ -14,17 +14,7 @@ const CARD = '/api/qx-shop/v1/member/member-card/view'
 const CODE = '/api/qx-shop/v1/member/member-qr/code'
 const VERIFY = '/api/qx-shop/v1/member/member-qr/verify'
 
-let h: Harness
-let clock: number | null = null
-
-beforeAll(async () => {
-  h = await startServer({ now: () => (clock === null ? new Date() : new Date(clock)) })
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  clock = null
-  await h.server.state.reset()
-})
+const h = useStandIn()
 
 const member = () => loginToken(h.base, 'ZOS0001', 'member123')
 const staff = () => loginToken(h.base, 'ZOS0003', 'staff123')
@@ -127,14 +117,14 @@ describe('member QR code', () => {
   }
 
   it('carries a token longer than 20 characters that staff can verify until it expires', async () => {
-    clock = Date.now()
+    h.clock = Date.now()
     const { token, expires_in } = await freshToken()
     expect(token.length).toBeGreaterThan(20)
     expect(expires_in).toBeLessThanOrEqual(60)
     const staffToken = await staff()
     const verify = () => callApi(h.base, `${VERIFY}?token=${encodeURIComponent(token)}`, { token: staffToken })
     expect((await verify()).json.data).toMatchObject({ member_code: 'ZOS0001', chinese_name: '陳美星', current_level: 2, verified_at: expect.any(Number) })
-    clock += expires_in * 1000
+    h.advance(expires_in * 1000)
     expect((await verify()).json.code).toBe(400)
   })
 

@@ -1,20 +1,14 @@
 // @vitest-environment node
 // The stand-in's membership packages and their purchase: both answer forms, the checks, and the
 // membership a paid purchase gives.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
 const LEVELS = '/api/qx-shop/v1/member/member-level/renewal-config'
 const BUY = '/api/qx-shop/v1/member/member-payment/create-payment'
 const PROFILE = '/api/qx-shop/v1/member/member/index'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 describe('getMemberLevelConfig', () => {
   it('answers two packages and the privileges for level 2', async () => {

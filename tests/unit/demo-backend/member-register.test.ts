@@ -1,20 +1,14 @@
 // @vitest-environment node
 // The stand-in's regions and membership application: the checks a real backend makes, and the
 // application moving to review.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
 const REGIONS = '/api/qx-shop/v1/common/country-region/country-regions'
 const REGISTER = '/api/qx-shop/v1/member/member/register-member'
 const AUDIT = '/api/qx-shop/v1/member/member/audit-detail'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 function application(over: Record<string, unknown> = {}) {
   return {

@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const DETAIL = '/api/qx-shop/v1/member/order/view'
 const LOGISTICS = '/api/qx-shop/v1/member/order-product-express/details'
 const FAQ = '/api/qx-shop/v1/common/faq/list'
 
-let h: Harness
-let clock = Date.now()
-let member: string
+const h = useStandIn({ pinClock: true, logins: { member: MEMBER } })
 
-beforeAll(async () => {
-  h = await startServer({ now: () => new Date(clock) })
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  clock = Date.now()
-  await h.server.state.reset()
-  member = await loginToken(h.base)
-})
-
-const api = async (path: string, token: string | null = member) =>
+const api = async (path: string, token: string | null = h.tokens.member) =>
   (await callApi(h.base, path, { token: token ?? undefined, lang: 'en' })).json
 
 describe('order detail', () => {

@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const LIST = '/api/qx-shop/v1/member/order/index'
 const CANCEL = '/api/qx-shop/v1/member/order/close'
 const RECEIVE = '/api/qx-shop/v1/member/order/take-delivery'
 const CODE = '/api/qx-shop/v1/member/order/getcode'
 
-let h: Harness
-// the login checks its timestamp against this clock, so it starts from the real time
-let clock = Date.now()
-let member: string
-
-beforeAll(async () => {
-  h = await startServer({ now: () => new Date(clock) })
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  clock = Date.now()
-  await h.server.state.reset()
-  member = await loginToken(h.base)
-})
+const h = useStandIn({ pinClock: true, logins: { member: MEMBER } })
 
 interface Order {
   id: number
@@ -30,8 +17,8 @@ interface Order {
   member_id?: unknown
 }
 
-const api = async (path: string, token = member) => (await callApi(h.base, path, { token, lang: 'en' })).json
-const list = async (query: string, token = member) => api(`${LIST}?type=shop&${query}`, token)
+const api = async (path: string, token = h.tokens.member) => (await callApi(h.base, path, { token, lang: 'en' })).json
+const list = async (query: string, token = h.tokens.member) => api(`${LIST}?type=shop&${query}`, token)
 const ids = (json: { data: { list: Order[] } }) => json.data.list.map((o) => o.id)
 
 describe('order list', () => {
@@ -84,7 +71,7 @@ describe('order list', () => {
   it('counts the time left to pay and closes an order whose time ran out', async () => {
     const first = await list('synthesize_status=0')
     expect(first.data.list.map((o: Order) => o.close_left_time)).toEqual([1500, 1200])
-    clock += 1201 * 1000
+    h.advance(1201 * 1000)
     const later = await list('synthesize_status=0')
     expect(ids(later)).toEqual([5101])
     expect(later.data.list[0].close_left_time).toBe(299)
@@ -136,7 +123,7 @@ describe('order actions', () => {
       return_url: `${h.base}/h5/pages/pay-result/index?order_id=5101&type=shop`,
       data: { order_id: 5101 },
     }
-    const created = await callApi(h.base, '/api/qx-shop/v1/common/pay/create', { method: 'POST', token: member, body })
+    const created = await callApi(h.base, '/api/qx-shop/v1/common/pay/create', { method: 'POST', token: h.tokens.member, body })
     expect(created.json.code).toBe(200)
     expect((await fetch(`${h.base}/checkout/${created.json.data.out_trade_no}/pay`, { method: 'POST' })).status).toBe(200)
     expect(ids(await list('synthesize_status=1'))).toEqual([5101, 5105, 5106])

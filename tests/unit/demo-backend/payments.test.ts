@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { paymentBook } from '../../../demo-backend/routes/shop-common.ts'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const CREATE = '/api/qx-shop/v1/common/pay/create'
 const QUERY = '/api/qx-shop/v1/common/pay-log/find-by-out-trade-no'
 
-let h: Harness
-let member: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  member = await loginToken(h.base)
-})
+const h = useStandIn({ logins: { member: MEMBER } })
 
 const returnUrl = (id: number | string, type = 'shop') => `${h.base}/h5/pages/pay-result/index?order_id=${id}&type=${type}`
 
@@ -38,10 +28,10 @@ describe('createPay', () => {
     ['activity', { activity_member_id: 5301 }],
     ['member_activation', { payment_record_id: 5402 }],
   ])('opens a payment for the member\'s own record (%s %j) on the stand-in\'s checkout page', async (group, data) => {
-    const { json } = await create(member, { order_group: group, data })
+    const { json } = await create(h.tokens.member, { order_group: group, data })
     expect(json.code).toBe(200)
     expect(json.data.pay_url).toBe(`${h.base}/checkout/${json.data.out_trade_no}`)
-    const log = await query(member, json.data.out_trade_no)
+    const log = await query(h.tokens.member, json.data.out_trade_no)
     expect(log.json.data).toMatchObject({ pay_status: 0, trade_status: 'pending' })
   })
 
@@ -56,7 +46,7 @@ describe('createPay', () => {
     ['a script return address', { order_group: 'order', return_url: 'javascript:alert(1)', data: { order_id: 5101 } }, 400, 'The payment return address is invalid'],
     ['a relative return address', { order_group: 'order', return_url: '/h5/pages/pay-result/index', data: { order_id: 5101 } }, 400, 'The payment return address is invalid'],
   ])('refuses %s', async (_label, body, code, message) => {
-    const { json } = await create(member, body)
+    const { json } = await create(h.tokens.member, body)
     expect(json).toMatchObject({ code, message, data: null })
     expect(paymentBook(h.server.state).logs.size).toBe(0)
   })
@@ -69,7 +59,7 @@ describe('createPay', () => {
 
 describe('checkout page', () => {
   async function open(orderId = 5101, type = 'shop') {
-    const { json } = await create(member, { order_group: 'order', data: { order_id: orderId }, return_url: returnUrl(orderId, type) })
+    const { json } = await create(h.tokens.member, { order_group: 'order', data: { order_id: orderId }, return_url: returnUrl(orderId, type) })
     return json.data.out_trade_no as string
   }
 
@@ -94,9 +84,9 @@ describe('checkout page', () => {
     const no = await open()
     const { json } = await checkout(no, action)
     expect(json.data.next).toBe(`${returnUrl(5101)}&out_trade_no=${no}`)
-    expect((await query(member, no)).json.data).toMatchObject({ pay_status: status, trade_status: trade })
+    expect((await query(h.tokens.member, no)).json.data).toMatchObject({ pay_status: status, trade_status: trade })
     // the order counts as paid only after a payment went through
-    const again = await create(member, { order_group: 'order', data: { order_id: 5101 } })
+    const again = await create(h.tokens.member, { order_group: 'order', data: { order_id: 5101 } })
     expect(again.json.code).toBe(action === 'pay' ? 400 : 200)
   })
 
@@ -105,7 +95,7 @@ describe('checkout page', () => {
     await checkout(no, 'cancel')
     const second = await checkout(no, 'pay')
     expect(second.status).toBe(409)
-    expect((await query(member, no)).json.data.pay_status).toBe(-1)
+    expect((await query(h.tokens.member, no)).json.data.pay_status).toBe(-1)
   })
 
   it('lets only one of two open payments of the same order go through', async () => {
@@ -113,7 +103,7 @@ describe('checkout page', () => {
     const second = await open()
     expect((await checkout(first, 'pay')).status).toBe(200)
     expect((await checkout(second, 'pay')).status).toBe(409)
-    expect((await query(member, second)).json.data.pay_status).toBe(0)
+    expect((await query(h.tokens.member, second)).json.data.pay_status).toBe(0)
   })
 
   it('knows no page for an unknown trade number', async () => {
@@ -124,7 +114,7 @@ describe('checkout page', () => {
 
 describe('queryPay', () => {
   it('answers another member\'s payment as unknown', async () => {
-    const { json } = await create(member, { order_group: 'order', data: { order_id: 5101 } })
+    const { json } = await create(h.tokens.member, { order_group: 'order', data: { order_id: 5101 } })
     const other = await loginToken(h.base, 'ZOS0003', 'staff123')
     expect((await query(other, json.data.out_trade_no)).json).toMatchObject({ code: 404, data: null })
   })

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 const LOG = '/api/qx-shop/v1/member/credits-log/index'
 

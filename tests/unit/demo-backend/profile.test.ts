@@ -1,26 +1,16 @@
 // @vitest-environment node
 // The stand-in's profile saving and mailing addresses: what it stores, and what it refuses.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shopMemberSlice } from '../../../demo-backend/routes/shop-member.ts'
-import { callApi, captcha, type Harness, login, loginToken, startServer } from './helpers.ts'
+import { callApi, captcha, login, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-let token: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
+const h = useStandIn({ logins: { token: MEMBER } })
 
 const M = '/api/qx-shop/v1/member/'
-const profile = async () => (await callApi(h.base, `${M}member/index`, { token })).json.data
-const update = (body: Record<string, unknown>) => callApi(h.base, `${M}member/update`, { token, body, lang: 'en' })
-const addresses = async (as = token) => (await callApi(h.base, `${M}address/index?page_size=100`, { token: as, lang: 'en' })).json.data.list
-const saveAddress = (body: Record<string, unknown>, as = token) => callApi(h.base, `${M}address/create`, { token: as, body, lang: 'en' })
+const profile = async () => (await callApi(h.base, `${M}member/index`, { token: h.tokens.token })).json.data
+const update = (body: Record<string, unknown>) => callApi(h.base, `${M}member/update`, { token: h.tokens.token, body, lang: 'en' })
+const addresses = async (as = h.tokens.token) => (await callApi(h.base, `${M}address/index?page_size=100`, { token: as, lang: 'en' })).json.data.list
+const saveAddress = (body: Record<string, unknown>, as = h.tokens.token) => callApi(h.base, `${M}address/create`, { token: as, body, lang: 'en' })
 
 const ADDRESS = {
   realname: 'Chan Tai Man', mobile_area: '852', mobile: '61234567', mobile_tel: '852-61234567', country_id: 1,
@@ -75,7 +65,7 @@ describe('mailing addresses', () => {
     list = await addresses()
     expect(list.find((a: any) => a.id === added.id)).toMatchObject({ area_id: 4011, address_name: 'Guangdong, Shenzhen, Nanshan', is_default: 0 })
 
-    expect((await callApi(h.base, `${M}address/delete?id=${added.id}`, { token })).json.code).toBe(200)
+    expect((await callApi(h.base, `${M}address/delete?id=${added.id}`, { token: h.tokens.token })).json.code).toBe(200)
     expect((await addresses()).some((a: any) => a.id === added.id)).toBe(false)
   })
 
@@ -83,7 +73,7 @@ describe('mailing addresses', () => {
     const other = await loginToken(h.base, 'ZOS0003', 'staff123')
     const theirs = (await addresses(other))[0]
     expect((await saveAddress({ ...ADDRESS, id: theirs.id })).json.code).toBe(404)
-    expect((await callApi(h.base, `${M}address/delete?id=${theirs.id}`, { token })).json.code).toBe(404)
+    expect((await callApi(h.base, `${M}address/delete?id=${theirs.id}`, { token: h.tokens.token })).json.code).toBe(404)
     expect((await addresses(other))[0]).toEqual(theirs)
   })
 
@@ -100,8 +90,8 @@ describe('mailing addresses', () => {
 
 describe('bound mobile and e-mail', () => {
   const send = async (body: Record<string, unknown>) =>
-    callApi(h.base, `${M}account-reset/send-code`, { token, lang: 'en', body: { ...(await captcha(h.base)), ...body } })
-  const change = (body: Record<string, unknown>) => callApi(h.base, `${M}account-reset/save-info`, { token, lang: 'en', body })
+    callApi(h.base, `${M}account-reset/send-code`, { token: h.tokens.token, lang: 'en', body: { ...(await captcha(h.base)), ...body } })
+  const change = (body: Record<string, unknown>) => callApi(h.base, `${M}account-reset/save-info`, { token: h.tokens.token, lang: 'en', body })
   const NEW_PHONE = { verify_type: 2, mobile_area: '853', verify_value: '66881234' }
 
   it('changes the phone with the code it logged; the new phone then logs in', async () => {
@@ -136,7 +126,7 @@ describe('bound mobile and e-mail', () => {
   })
 
   it('switches mobile login off and on, and refuses anything but 0 and 1', async () => {
-    const setting = (value: unknown) => callApi(h.base, `${M}member/update-mobile-login-setting`, { token, body: { mobile_login_enabled: value } })
+    const setting = (value: unknown) => callApi(h.base, `${M}member/update-mobile-login-setting`, { token: h.tokens.token, body: { mobile_login_enabled: value } })
     expect((await setting(0)).json.code).toBe(200)
     expect((await profile()).mobile_login_enabled).toBe(0)
     expect((await login(h.base, { login_type: 2, mobile_area: '852', mobile: '60000001' }, 'member123')).json.code).toBe(400)

@@ -1,24 +1,14 @@
 // @vitest-environment node
 // The stand-in's member lists: likes by kind, the browse history its product pages write, group
 // photos, likes received, and the push and incognito switches.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-let token: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
+const h = useStandIn({ logins: { token: MEMBER } })
 
 const M = '/api/qx-shop/v1/member/'
-const api = (path: string, as = token, body?: Record<string, unknown>) => callApi(h.base, path, { token: as, body, lang: 'en' })
-const list = async (path: string, as = token) => (await api(path, as)).json.data.list
+const api = (path: string, as = h.tokens.token, body?: Record<string, unknown>) => callApi(h.base, path, { token: as, body, lang: 'en' })
+const list = async (path: string, as = h.tokens.token) => (await api(path, as)).json.data.list
 
 describe('likes', () => {
   it('lists each kind apart; a post liked in the forum shows under posts', async () => {
@@ -46,7 +36,7 @@ describe('browse history', () => {
   })
 
   it('notes nothing while incognito browsing is on', async () => {
-    expect((await api(`${M}member/update-incognito-browse`, token, { incognito_browse: 1 })).json.code).toBe(200)
+    expect((await api(`${M}member/update-incognito-browse`, h.tokens.token, { incognito_browse: 1 })).json.code).toBe(200)
     await api('/api/qx-shop/v1/product/product/view?id=9')
     expect(await list(`${M}browse-record/index?record_type=1`)).toEqual([])
   })
@@ -74,11 +64,11 @@ describe('switches', () => {
     ['an unknown key', { incognito_browse: 1 }, 400],
     ['a text value', { notify_comment: '0' }, 400],
   ])('updatePush with %s answers %i', async (_label, body, code) => {
-    expect((await api(`${M}member/update-push-enabled`, token, body)).json.code).toBe(code)
+    expect((await api(`${M}member/update-push-enabled`, h.tokens.token, body)).json.code).toBe(code)
   })
 
   it('stores the switch in the profile', async () => {
-    await api(`${M}member/update-push-enabled`, token, { notify_comment: 0 })
+    await api(`${M}member/update-push-enabled`, h.tokens.token, { notify_comment: 0 })
     expect((await api(`${M}member/index`)).json.data).toMatchObject({ notify_comment: 0, notify_follow: 1 })
   })
 })

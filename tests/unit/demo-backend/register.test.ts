@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shopMemberSlice } from '../../../demo-backend/routes/shop-member.ts'
-import { callApi, encryptPassword, type Harness, login, startServer } from './helpers.ts'
+import { callApi, encryptPassword, login, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(() => h.server.state.reset())
+const h = useStandIn()
 
 const REGISTER = '/api/qx-shop/v1/member/member/register'
 const PROFILE = '/api/qx-shop/v1/member/member/index'

@@ -1,16 +1,9 @@
 // @vitest-environment node
 // The global search, the agreements, the forum rules and the club record of the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, useStandIn } from '../support/stand-in.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(async () => h.close())
-beforeEach(async () => {
-  await callApi(h.base, '/__demo/reset', { body: {} })
-})
+const h = useStandIn()
 
 const data = async (path: string, token?: string) => {
   const { json } = await callApi(h.base, path, { token, lang: 'en' })

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const LIST = '/api/qx-shop/v1/product/product/list'
 const POINTS = '/api/qx-shop/v1/product/product/index'
@@ -11,20 +11,7 @@ const CART_ADD = '/api/qx-shop/v1/member/cart-item/create'
 const CART_EDIT = '/api/qx-shop/v1/member/cart-item/update-num'
 const CART_DEL = '/api/qx-shop/v1/member/cart-item/delete-ids'
 
-let h: Harness
-let token: string
-// the login checks its time stamp against this clock, so it starts at the real time
-let clock = new Date()
-
-beforeAll(async () => {
-  h = await startServer({ now: () => clock })
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  clock = new Date()
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
+const h = useStandIn({ pinClock: true, logins: { token: MEMBER } })
 
 const ids = async (query: string) => ((await callApi(h.base, `${LIST}?${query}`)).json.data.list as { id: number }[]).map((p) => p.id)
 
@@ -56,7 +43,7 @@ describe('shop list', () => {
       [12, 93784],
       [13, 0],
     ])
-    clock = new Date(clock.getTime() + 4000)
+    h.advance(4000)
     expect((await flash())[0].marketing.end_time_left).toBe(93780)
     const detail = (await callApi(h.base, `${DETAIL}?id=12&marketing_type=discount`)).json.data
     expect(detail.marketing.end_time_left).toBe(93780)
@@ -65,9 +52,9 @@ describe('shop list', () => {
 })
 
 describe('cart changes', () => {
-  const call = (path: string, body: unknown, as = token) => callApi(h.base, path, { token: as, body, lang: 'en' })
+  const call = (path: string, body: unknown, as = h.tokens.token) => callApi(h.base, path, { token: as, body, lang: 'en' })
   const cart = async () =>
-    ((await callApi(h.base, CART, { token })).json.data.list as { sku_id: number; number: number }[]).map(({ sku_id, number }) => [sku_id, number])
+    ((await callApi(h.base, CART, { token: h.tokens.token })).json.data.list as { sku_id: number; number: number }[]).map(({ sku_id, number }) => [sku_id, number])
 
   beforeEach(async () => {
     await call(CART_ADD, { sku_id: 701, num: 1 })
@@ -75,7 +62,7 @@ describe('cart changes', () => {
   })
 
   it('lists each item with its product name and picture', async () => {
-    const { json } = await callApi(h.base, CART, { token, lang: 'en' })
+    const { json } = await callApi(h.base, CART, { token: h.tokens.token, lang: 'en' })
     expect(json.data.list[0]).toMatchObject({ sku_id: 701, product_name: 'Orbit Summer Tee', product_img: `${h.base}/static/products/tee-front.svg` })
   })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const PREVIEW = '/api/qx-shop/v1/order/order/preview'
 const CREATE = '/api/qx-shop/v1/order/order/create'
@@ -9,32 +9,22 @@ const CART_ADD = '/api/qx-shop/v1/member/cart-item/create'
 const PROFILE = '/api/qx-shop/v1/member/member/index'
 const PAY = '/api/qx-shop/v1/common/pay/create'
 
-let h: Harness
-let token: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
+const h = useStandIn({ logins: { token: MEMBER } })
 
 const tee = (num = 1, sku = 702) => ({ product_id: '7', sku_id: sku, num })
 const preview = (type: string, data: unknown, extra = '') =>
-  callApi(h.base, `${PREVIEW}?type=${type}&data=${encodeURIComponent(typeof data === 'string' ? data : JSON.stringify(data))}${extra}`, { token, lang: 'en' })
-const order = (body: Record<string, unknown>, as = token) =>
+  callApi(h.base, `${PREVIEW}?type=${type}&data=${encodeURIComponent(typeof data === 'string' ? data : JSON.stringify(data))}${extra}`, { token: h.tokens.token, lang: 'en' })
+const order = (body: Record<string, unknown>, as = h.tokens.token) =>
   callApi(h.base, CREATE, {
     token: as,
     lang: 'en',
     body: { type: 'buy_now', data: tee(), address_id: 301, shipping_type: 1, buyer_message: '', pickup_id: '', coupon_id: '', use_point: 0, point: 0, ...body },
   })
-const points = async () => (await callApi(h.base, PROFILE, { token })).json.data.account.user_integral
+const points = async () => (await callApi(h.base, PROFILE, { token: h.tokens.token })).json.data.account.user_integral
 
 describe('addresses', () => {
   it("lists the member's own addresses, the default first, and only with a login", async () => {
-    const { json } = await callApi(h.base, `${ADDRESSES}?page_size=100`, { token, lang: 'en' })
+    const { json } = await callApi(h.base, `${ADDRESSES}?page_size=100`, { token: h.tokens.token, lang: 'en' })
     expect(json.data.list.map((a: { id: number }) => a.id)).toEqual([301, 302])
     expect(json.data.list[0].address_details).toBe('Flat B, 12/F, 1 Harbour Road')
     expect((await callApi(h.base, ADDRESSES)).json.code).toBe(401)
@@ -63,8 +53,8 @@ describe('order preview', () => {
   })
 
   it('prices cart items by their ids', async () => {
-    await callApi(h.base, CART_ADD, { token, body: { sku_id: 801, num: 2 } })
-    await callApi(h.base, CART_ADD, { token, body: { sku_id: 702, num: 1 } })
+    await callApi(h.base, CART_ADD, { token: h.tokens.token, body: { sku_id: 801, num: 2 } })
+    await callApi(h.base, CART_ADD, { token: h.tokens.token, body: { sku_id: 702, num: 1 } })
     const { json } = await preview('cart', '1,2')
     expect(json.data.preview.product_money).toBe('745.00')
   })
@@ -103,7 +93,7 @@ describe('creating an order', () => {
     const { json } = await order({ type: 'product', shipping_type: 2, address_id: '', pickup_id: 1 })
     expect(json.data).toEqual({ order_id: 6001, order_sn: expect.stringMatching(/^SO\d{8}6001$/), pay_status: 0 })
     const pay = await callApi(h.base, PAY, {
-      token,
+      token: h.tokens.token,
       body: { order_group: 'order', group: 'h5', pay_type: 9, return_url: `${h.base}/h5/pages/pay-result/index?order_id=6001&type=shop`, data: { order_id: 6001 } },
     })
     expect(pay.json.data.pay_url).toMatch(/\/checkout\//)
@@ -111,7 +101,7 @@ describe('creating an order', () => {
 
   it("files the order with the member's orders, unpaid, at what it costs", async () => {
     await order({ coupon_id: 402 })
-    const { json } = await callApi(h.base, '/api/qx-shop/v1/member/order/index?type=shop&synthesize_status=0', { token, lang: 'en' })
+    const { json } = await callApi(h.base, '/api/qx-shop/v1/member/order/index?type=shop&synthesize_status=0', { token: h.tokens.token, lang: 'en' })
     expect(json.data.list[0]).toMatchObject({ id: 6001, order_status: 0, total_money: '229.00', pay_money: '194.65', receiver_mobile: '+852 60000001' })
     expect(json.data.list[0].products).toMatchObject([{ product_name: 'Orbit Summer Tee', sku_name: 'Orange L', num: 1 }])
   })

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, loginToken, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const DETAIL = '/api/qx-shop/v1/product/product/view'
 const CART_ADD = '/api/qx-shop/v1/member/cart-item/create'
 const CART = '/api/qx-shop/v1/member/cart-item/index'
 
-let h: Harness
-let token: string
+const h = useStandIn({ logins: { token: MEMBER } })
 
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
-
-const add = (body: unknown, as = token) => callApi(h.base, CART_ADD, { token: as, body, lang: 'en' })
-const cart = async () => (await callApi(h.base, CART, { token })).json.data.list as { sku_id: number; number: number }[]
+const add = (body: unknown, as = h.tokens.token) => callApi(h.base, CART_ADD, { token: as, body, lang: 'en' })
+const cart = async () => (await callApi(h.base, CART, { token: h.tokens.token })).json.data.list as { sku_id: number; number: number }[]
 
 describe('product detail', () => {
   it('answers a product in the asked language with addresses on this server', async () => {
@@ -66,7 +56,7 @@ describe('cart', () => {
     ['a quantity of 0', { sku_id: 701, num: 0 }, 'member', 400],
     ['a quantity that is no whole number', { sku_id: 701, num: 1.5 }, 'member', 400],
   ])('refuses %s', async (_label, body, who, code) => {
-    const { json } = await add(body, who === 'member' ? token : who)
+    const { json } = await add(body, who === 'member' ? h.tokens.token : who)
     expect(json.code).toBe(code)
     expect(await cart()).toEqual([])
   })

@@ -2,7 +2,7 @@
 // The stand-in's write-off codes (staff only, every line at once, once per code), the download
 // area with its refusals, and the highlights by year.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { callApi, type Harness, loginToken, startServer } from '../support/stand-in.ts'
 
 const DETAIL = '/api/qx-shop/v1/common/hexiao/get-detail'
 const USE = '/api/qx-shop/v1/common/hexiao/use'

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, type Harness, loginToken, startServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callApi, MEMBER, useStandIn } from '../support/stand-in.ts'
 
 const PREVIEW = '/api/qx-shop/v1/order/order/preview'
 const CREATE = '/api/qx-shop/v1/order/order/create'
 const LIST = '/api/qx-shop/v1/member/order/index'
 
-let h: Harness
-let token: string
-
-beforeAll(async () => {
-  h = await startServer()
-})
-afterAll(() => h.close())
-beforeEach(async () => {
-  await h.server.state.reset()
-  token = await loginToken(h.base)
-})
+const h = useStandIn({ logins: { token: MEMBER } })
 
 const buyer = (extra: Record<string, unknown> = {}) => ({
   is_member: 0,
@@ -31,14 +21,14 @@ const buyer = (extra: Record<string, unknown> = {}) => ({
 const stalls = (num = 2) => ({ sku_id: 2003, num })
 const order = (body: Record<string, unknown>) =>
   callApi(h.base, CREATE, {
-    token,
+    token: h.tokens.token,
     lang: 'en',
     body: { type: 'buy_now', data: stalls(), address_id: '', shipping_type: 6, buyer_message: '', pickup_id: '', coupon_id: '', member_list: [buyer(), buyer()], ...body },
   })
 
 describe('ticket checkout', () => {
   it('previews a ticket with its show fields, as an e-ticket or for pickup', async () => {
-    const { json } = await callApi(h.base, `${PREVIEW}?type=buy_now&data=${encodeURIComponent(JSON.stringify(stalls()))}`, { token, lang: 'en' })
+    const { json } = await callApi(h.base, `${PREVIEW}?type=buy_now&data=${encodeURIComponent(JSON.stringify(stalls()))}`, { token: h.tokens.token, lang: 'en' })
     expect(json.data.shipping_list).toEqual([6, 2])
     expect(json.data.products).toMatchObject([{ product_name: 'Orbit Fan Meeting', sku_name: '3 Jan Stalls', num: 2, addr: 'HK Convention Centre', time: 1798790400 }])
     expect(json.data.preview.product_money).toBe('1360.00')
@@ -48,9 +38,9 @@ describe('ticket checkout', () => {
     const { json } = await order({})
     expect(json.code).toBe(200)
     expect(json.data.checkout_url).toMatch(/\/checkout\//)
-    const tickets = await callApi(h.base, `${LIST}?type=1&synthesize_status=0`, { token, lang: 'en' })
+    const tickets = await callApi(h.base, `${LIST}?type=1&synthesize_status=0`, { token: h.tokens.token, lang: 'en' })
     expect(tickets.json.data.list[0]).toMatchObject({ id: 6001, shipping_type: 6, order_status: 0, pay_money: '1360.00' })
-    const goods = await callApi(h.base, `${LIST}?type=shop&synthesize_status=0`, { token, lang: 'en' })
+    const goods = await callApi(h.base, `${LIST}?type=shop&synthesize_status=0`, { token: h.tokens.token, lang: 'en' })
     expect(goods.json.data.list.map((o: { id: number }) => o.id)).not.toContain(6001)
   })
 
@@ -67,7 +57,7 @@ describe('ticket checkout', () => {
   ])('refuses %s', async (_label, body, message) => {
     const { json } = await order(body)
     expect([json.code, json.message]).toEqual([400, message])
-    const tickets = await callApi(h.base, `${LIST}?type=1&synthesize_status=0`, { token, lang: 'en' })
+    const tickets = await callApi(h.base, `${LIST}?type=1&synthesize_status=0`, { token: h.tokens.token, lang: 'en' })
     expect(tickets.json.data.list.map((o: { id: number }) => o.id)).not.toContain(6001)
   })
 })

@@ -2,7 +2,7 @@
 // uploadImage against the stand-in backend's image endpoint. The stand-in runs in Node, so the
 // shell's multipart upload is carried by fetch here, taking the options uploadImage gives it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Harness, loginToken, startServer } from '../../demo-backend/helpers.ts'
+import { type Harness, loginToken, startServer } from '../../support/stand-in.ts'
 
 const target = vi.hoisted(() => ({ base: '' }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))

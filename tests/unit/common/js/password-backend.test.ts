@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
 import { demoSharedKey } from '../../../../demo-backend/server.ts'
 import { buildPasswordPayload } from '@/common/js/password'
-import { callApi, captcha, type Harness, startServer } from '../../demo-backend/helpers.ts'
+import { callApi, captcha, type Harness, startServer } from '../../support/stand-in.ts'
 
 const demoKey = demoSharedKey()
 let h: Harness

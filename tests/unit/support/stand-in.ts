@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createServer, type DemoServer, type ServerOptions } from '../../../demo-backend/server.ts'
 
 export const TEST_KEY = 'unit-test-shared-key'
@@ -116,4 +117,69 @@ export async function loginToken(base: string, memberCode = 'ZOS0001', password 
   const { json } = await login(base, { login_type: 1, mobile: memberCode }, password)
   if (json.code !== 200) throw new Error(`login failed: ${json.message}`)
   return json.data.access_token
+}
+
+/** The sample accounts the suites log in as: member code and password. */
+export const MEMBER = ['ZOS0001', 'member123'] as const
+export const VISITOR = ['ZOS0002', 'guest123'] as const
+export const STAFF = ['ZOS0003', 'staff123'] as const
+
+export interface StandIn<K extends string> {
+  readonly base: string
+  readonly server: DemoServer
+  readonly root: string
+  /** The stand-in's time in ms; null follows the real clock. */
+  clock: number | null
+  /** Moves the clock on by `ms`, from the real time if it followed it. */
+  advance(ms: number): void
+  /** A token a name, logged in afresh before each test. */
+  readonly tokens: Record<K, string>
+}
+
+/**
+ * One stand-in for a suite: started before it, closed after it, and before each test its sample data
+ * restored, its clock set back and the named accounts logged in.
+ */
+export function useStandIn<K extends string = never>(
+  options: {
+    server?: ServerOptions
+    /** Hold the clock at the real time of each test's start (the login checks its timestamp against it). */
+    pinClock?: boolean
+    logins?: Record<K, readonly [code: string, password: string]>
+  } = {},
+): StandIn<K> {
+  let harness: Harness | undefined
+  const tokens = {} as Record<K, string>
+  const view: StandIn<K> = {
+    get base() {
+      return started().base
+    },
+    get server() {
+      return started().server
+    },
+    get root() {
+      return started().root
+    },
+    clock: null,
+    advance(ms) {
+      view.clock = (view.clock ?? Date.now()) + ms
+    },
+    tokens,
+  }
+  function started(): Harness {
+    if (!harness) throw new Error('the stand-in is not started yet')
+    return harness
+  }
+  beforeAll(async () => {
+    harness = await startServer({ now: () => (view.clock === null ? new Date() : new Date(view.clock)), ...options.server })
+  })
+  afterAll(() => harness?.close())
+  beforeEach(async () => {
+    view.clock = options.pinClock ? Date.now() : null
+    await started().server.state.reset()
+    for (const [name, [code, password]] of Object.entries(options.logins ?? {}) as [K, readonly [string, string]][]) {
+      tokens[name] = await loginToken(started().base, code, password)
+    }
+  })
+  return view
 }
