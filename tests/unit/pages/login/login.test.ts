@@ -1,17 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
 import { loginSharedKey } from '@/common/js/config'
-import { lookupMessage, setLocale } from '@/common/js/i18n'
+import { lookupMessage } from '@/common/js/i18n'
 import { isPrivacyConsentGranted } from '@/common/js/privacyConsent'
 import AppSelect from '@/components/app-select/index.vue'
 import LoginPage from '@/pages/login/login.vue'
-import { clearStorage } from '@/platform'
-import { type BaseConfig, toCountryOption, useConfigStore } from '@/store/config'
+import { type BaseConfig, toCountryOption } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { deferred } from '../../support/deferred'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { agree, chooseCountry, fill, input, mountWithConfig, tapAndSettle, useEntryPageSuite } from './entry-form'
 
 const api = vi.hoisted(() => ({ getVerifyCode: vi.fn(), loginUser: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -34,38 +32,13 @@ const captchaAnswer = () => {
   return { base64: `data:image/png;base64,QUJD${captchaCount}AA==`, cache_key: `key-${captchaCount}` }
 }
 
-async function mountLogin(baseConfig: BaseConfig | null = { enableGuestRegister: 1, enableRegisterMember: 1 }) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const config = useConfigStore()
-  config.baseConfig = baseConfig
-  config.counityConfig = COUNTRIES
-  const { wrapper } = mountPage(LoginPage, '/pages/login/login', { pinia, attachTo: document.body })
-  await flushPromises()
-  return wrapper
-}
+const mountLogin = (baseConfig: BaseConfig | null = { enableGuestRegister: 1, enableRegisterMember: 1 }) =>
+  mountWithConfig(LoginPage, '/pages/login/login', baseConfig, COUNTRIES)
 
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const fill = (w: VueWrapper, name: string, value: string) => input(w, name).setValue(value)
 const tab = (w: VueWrapper, index: number) => w.find(`[data-testid="login-type-${index}"]`).trigger('click')
 const captchaImage = (w: VueWrapper) => w.find('[data-testid="captcha"] img')
 
-async function chooseCountry(w: VueWrapper, value: number | null) {
-  const select = w.findComponent(AppSelect)
-  select.vm.$emit('update:modelValue', value)
-  select.vm.$emit('confirm', { value, label: '', indexs: [], rawValue: [] })
-  await flushPromises()
-}
-
-async function agree(w: VueWrapper, news = true, terms = true) {
-  if (news) await w.find('[data-testid="agree-news"]').trigger('click')
-  if (terms) await w.find('[data-testid="agree-terms"]').trigger('click')
-}
-
-async function submit(w: VueWrapper) {
-  await w.find('[data-testid="login-submit"]').trigger('click')
-  await flushPromises()
-}
+const submit = (w: VueWrapper) => tapAndSettle(w, 'login-submit')
 
 /** The phone tab filled in for the sample member, boxes ticked. */
 async function fillPhoneLogin(w: VueWrapper) {
@@ -76,20 +49,13 @@ async function fillPhoneLogin(w: VueWrapper) {
   await agree(w)
 }
 
+useEntryPageSuite(shell)
+
 beforeEach(() => {
-  clearStorage()
-  setLocale('en')
   captchaCount = 0
   api.getVerifyCode.mockImplementation(async () => captchaAnswer())
   api.loginUser.mockResolvedValue({ access_token: 'tok-1' })
   api.getUserInfo.mockResolvedValue({ member_code: 'ZOS0001', is_member: 1 })
-  for (const fn of Object.values(shell)) fn.mockResolvedValue(undefined)
-  shell.showToast.mockReturnValue(undefined)
-})
-
-afterEach(() => {
-  unmountPages()
-  vi.clearAllMocks()
 })
 
 describe('validation', () => {

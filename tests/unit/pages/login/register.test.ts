@@ -1,17 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decryptPassword } from '../../../../demo-backend/core/crypto.ts'
 import { loginSharedKey } from '@/common/js/config'
-import { lookupMessage, setLocale } from '@/common/js/i18n'
+import { lookupMessage } from '@/common/js/i18n'
 import { isPrivacyConsentGranted } from '@/common/js/privacyConsent'
-import AppSelect from '@/components/app-select/index.vue'
 import RegisterPage from '@/pages/login/register.vue'
-import { clearStorage } from '@/platform'
 import { type BaseConfig, toCountryOption, useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { deferred } from '../../support/deferred'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { agree, chooseCountry, fill, input, mountWithConfig, tapAndSettle, useEntryPageSuite } from './entry-form'
 
 const api = vi.hoisted(() => ({ registerUser: vi.fn(), getUserInfo: vi.fn(), loginUser: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -28,36 +25,10 @@ const COUNTRIES = [
 const en = (key: string) => lookupMessage('en', key) as string
 const toasts = () => shell.showToast.mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : arg.title))
 
-async function mountRegister(baseConfig: BaseConfig | null = { allowRegisterWithoutInvite: '1', enableRegisterMember: 1 }) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const config = useConfigStore()
-  config.baseConfig = baseConfig
-  config.counityConfig = COUNTRIES
-  const { wrapper } = mountPage(RegisterPage, '/pages/login/register', { pinia, attachTo: document.body })
-  await flushPromises()
-  return wrapper
-}
+const mountRegister = (baseConfig: BaseConfig | null = { allowRegisterWithoutInvite: '1', enableRegisterMember: 1 }) =>
+  mountWithConfig(RegisterPage, '/pages/login/register', baseConfig, COUNTRIES)
 
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const fill = (w: VueWrapper, name: string, value: string) => input(w, name).setValue(value)
-
-async function chooseCountry(w: VueWrapper, value: number | null) {
-  const select = w.findComponent(AppSelect)
-  select.vm.$emit('update:modelValue', value)
-  select.vm.$emit('confirm', { value, label: '', indexs: [], rawValue: [] })
-  await flushPromises()
-}
-
-async function agree(w: VueWrapper, news = true, terms = true) {
-  if (news) await w.find('[data-testid="agree-news"]').trigger('click')
-  if (terms) await w.find('[data-testid="agree-terms"]').trigger('click')
-}
-
-async function submit(w: VueWrapper) {
-  await w.find('[data-testid="register-submit"]').trigger('click')
-  await flushPromises()
-}
+const submit = (w: VueWrapper) => tapAndSettle(w, 'register-submit')
 
 interface Filled {
   country?: number | null
@@ -78,18 +49,11 @@ async function fillForm(w: VueWrapper, fields: Filled = {}) {
   await agree(w)
 }
 
+useEntryPageSuite(shell)
+
 beforeEach(() => {
-  clearStorage()
-  setLocale('en')
   api.registerUser.mockResolvedValue({ access_token: 'new-token' })
   api.getUserInfo.mockResolvedValue({ member_code: 'ZOS1004', is_member: 0 })
-  for (const fn of Object.values(shell)) fn.mockResolvedValue(undefined)
-  shell.showToast.mockReturnValue(undefined)
-})
-
-afterEach(() => {
-  unmountPages()
-  vi.clearAllMocks()
 })
 
 describe('validation', () => {
