@@ -26,6 +26,11 @@ export interface MenuSection {
 
 const icon = (n: number) => `/static/index/icon${n}.png`
 const typed = (name: RouteName, type: number) => pageUrl(name, { type })
+// a section's links as [label key, address, icon number]
+const section = (headingKey: string, links: readonly [string, string, number][]): MenuSection => ({
+  headingKey,
+  items: links.map(([labelKey, url, n]) => ({ labelKey, url, icon: icon(n) })),
+})
 
 const MEMBER_ITEMS: readonly MemberItem[] = [
   { routeKey: 'card', labelKey: 'user.memberCard', requireMember: true, icon: icon(2), url: pageUrl('memberCard') },
@@ -36,76 +41,52 @@ const MEMBER_ITEMS: readonly MemberItem[] = [
 ]
 
 export const MENU_SECTIONS: readonly MenuSection[] = [
-  {
-    headingKey: 'omnibearing.omnibearing',
-    items: [
-      { labelKey: 'omnibearing.aboutZavin', url: typed('omnibearing', 0), icon: icon(3) },
-      { labelKey: 'omnibearing.omnibearing', url: typed('omnibearing', 1), icon: icon(4) },
-      { labelKey: 'omnibearing.awards', url: typed('omnibearing', 2), icon: icon(5) },
-      { labelKey: 'omnibearing.charityFund', url: typed('omnibearing', 3), icon: icon(6) },
-    ],
-  },
-  {
-    headingKey: 'about.title',
-    items: [
-      { labelKey: 'about.intro', url: typed('about', 0), icon: icon(7) },
-      { labelKey: 'about.memberPrivilege', url: typed('about', 1), icon: icon(8) },
-      { labelKey: 'about.clubRules', url: typed('about', 2), icon: icon(9) },
-      { labelKey: 'about.contactUs', url: typed('about', 3), icon: icon(10) },
-      { labelKey: 'about.followUs', url: typed('about', 4), icon: icon(11) },
-    ],
-  },
-  {
-    headingKey: 'app.notification',
-    items: [
-      { labelKey: 'user.viewReply', url: pageUrl('noticeReply'), icon: icon(12) },
-      { labelKey: 'user.systemNotice', url: pageUrl('noticeSystem'), icon: icon(13) },
-      { labelKey: 'user.activityNotice', url: pageUrl('noticeActivity'), icon: icon(14) },
-      { labelKey: 'user.viewPrivateMessage', url: pageUrl('noticePrivate'), icon: icon(12) },
-    ],
-  },
-  {
-    headingKey: 'user.myRecords',
-    items: [
-      { labelKey: 'user.myShop', url: pageUrl('recordShop'), icon: icon(15) },
-      { labelKey: 'user.myActivity', url: pageUrl('recordActivity'), icon: icon(16) },
-      { labelKey: 'user.myTickets', url: pageUrl('recordTickets'), icon: icon(17) },
-      { labelKey: 'user.myCollection', url: pageUrl('recordCollect'), icon: icon(18) },
-      { labelKey: 'user.myAttention', url: pageUrl('recordFollow'), icon: icon(19) },
-    ],
-  },
-  {
-    headingKey: 'user.settings',
-    items: [
-      { labelKey: 'user.resetPassword', url: pageUrl('settingPassword'), icon: icon(20) },
-      { labelKey: 'user.editPersonalInfo', url: pageUrl('settingUserInfo'), icon: icon(21) },
-      { labelKey: 'user.noticeSettings', url: pageUrl('settingNotice'), icon: icon(22) },
-    ],
-  },
-  {
-    headingKey: 'user.discussion',
-    items: [
-      { labelKey: 'user.myPosts', url: pageUrl('discussionArticle'), icon: icon(23) },
-      { labelKey: 'user.repliesToMe', url: pageUrl('discussionReply'), icon: icon(24) },
-      { labelKey: 'user.mentionsMe', url: pageUrl('discussionMention'), icon: icon(25) },
-      { labelKey: 'user.mySignature', url: pageUrl('discussionSignature'), icon: icon(26) },
-    ],
-  },
-  {
-    headingKey: 'user.serviceCenter',
-    items: [
-      { labelKey: 'user.feedback', url: pageUrl('feedback'), icon: icon(26) },
-      { labelKey: 'user.faq', url: pageUrl('question'), icon: icon(27) },
-      { labelKey: 'user.reportRecords', url: pageUrl('report'), icon: icon(28) },
-    ],
-  },
-  {
-    headingKey: 'user.pointCenter',
-    items: [
-      { labelKey: 'user.myPoints', url: pageUrl('point'), icon: icon(26) },
-      { labelKey: 'user.pointSignIn', url: pageUrl('pointSign'), icon: icon(27) },
-    ],
-  },
+  section('omnibearing.omnibearing', [
+    ['omnibearing.aboutZavin', typed('omnibearing', 0), 3],
+    ['omnibearing.omnibearing', typed('omnibearing', 1), 4],
+    ['omnibearing.awards', typed('omnibearing', 2), 5],
+    ['omnibearing.charityFund', typed('omnibearing', 3), 6],
+  ]),
+  section('about.title', [
+    ['about.intro', typed('about', 0), 7],
+    ['about.memberPrivilege', typed('about', 1), 8],
+    ['about.clubRules', typed('about', 2), 9],
+    ['about.contactUs', typed('about', 3), 10],
+    ['about.followUs', typed('about', 4), 11],
+  ]),
+  section('app.notification', [
+    ['user.viewReply', pageUrl('noticeReply'), 12],
+    ['user.systemNotice', pageUrl('noticeSystem'), 13],
+    ['user.activityNotice', pageUrl('noticeActivity'), 14],
+    ['user.viewPrivateMessage', pageUrl('noticePrivate'), 12],
+  ]),
+  section('user.myRecords', [
+    ['user.myShop', pageUrl('recordShop'), 15],
+    ['user.myActivity', pageUrl('recordActivity'), 16],
+    ['user.myTickets', pageUrl('recordTickets'), 17],
+    ['user.myCollection', pageUrl('recordCollect'), 18],
+    ['user.myAttention', pageUrl('recordFollow'), 19],
+  ]),
+  section('user.settings', [
+    ['user.resetPassword', pageUrl('settingPassword'), 20],
+    ['user.editPersonalInfo', pageUrl('settingUserInfo'), 21],
+    ['user.noticeSettings', pageUrl('settingNotice'), 22],
+  ]),
+  section('user.discussion', [
+    ['user.myPosts', pageUrl('discussionArticle'), 23],
+    ['user.repliesToMe', pageUrl('discussionReply'), 24],
+    ['user.mentionsMe', pageUrl('discussionMention'), 25],
+    ['user.mySignature', pageUrl('discussionSignature'), 26],
+  ]),
+  section('user.serviceCenter', [
+    ['user.feedback', pageUrl('feedback'), 26],
+    ['user.faq', pageUrl('question'), 27],
+    ['user.reportRecords', pageUrl('report'), 28],
+  ]),
+  section('user.pointCenter', [
+    ['user.myPoints', pageUrl('point'), 26],
+    ['user.pointSignIn', pageUrl('pointSign'), 27],
+  ]),
 ]
 
 export const CHECK_IN_ICON = icon(1)
