@@ -24,3 +24,15 @@ export interface AppConfirmModalExposed {
   close: () => void
   closeLoading: () => void
 }
+
+/** The texts and buttons a confirm dialog shows. */
+export interface ConfirmDialogFace {
+  title: string
+  content: string
+  confirmText: string
+  cancelText: string
+  showCancel: boolean
+  showConfirmButton: boolean
+  confirmColor: string
+  closeOnClickOverlay: boolean
+}
