@@ -11,7 +11,6 @@ import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { birthdayDate, birthdayShown, genderKey, idTypeLabel, identityFormOf, isSwitchOn } from './identity'
 
-const MIN_BIRTHDAY = new Date(1900, 0, 1)
 const pickerParts = (d: Date) => birthdayText(d).split('-')
 
 export function useIdentity() {
@@ -95,11 +94,8 @@ export function useIdentity() {
     pickerShown.value = true
   }
 
-  function onPickerConfirm({ selectedValues }: { selectedValues: string[] }): void {
-    pickerShown.value = false
-    const [y, m, d] = selectedValues.map(Number)
-    if (!y || !m || !d) return
-    form.birthday = birthdayText(new Date(y, m - 1, d))
+  function pickBirthday(day: Date): void {
+    form.birthday = birthdayText(day)
   }
 
   // ---- confirmed edit ----
@@ -140,6 +136,6 @@ export function useIdentity() {
 
   return {
     form, idTypes, genders, avatarEditable, identityEditable, shown, saving, cropSrc, cropShown, pickerShown, pickerValue,
-    contactShown, MIN_BIRTHDAY, maxBirthday, changePhoto, onCropConfirm, onCropCancel, openPicker, onPickerConfirm, confirmEdit,
+    contactShown, maxBirthday, changePhoto, onCropConfirm, onCropCancel, openPicker, pickBirthday, confirmEdit,
   }
 }
