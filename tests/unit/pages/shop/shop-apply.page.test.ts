@@ -1,13 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/common/js/i18n'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AppSelect from '@/components/app-select/index.vue'
 import ShopApply from '@/pages/shop/shop-apply.vue'
 import { useOrderStore } from '@/store/order'
 import '../../support/app-shell'
 import { deferred } from '../../support/deferred'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { mountHandedOver, useApplySuite } from './apply-page'
 
 const api = vi.hoisted(() => ({
   getOrderPreview: vi.fn(),
@@ -59,18 +57,12 @@ const toasts = () => shell.showToast.mock.calls.map(([arg]) => (typeof arg === '
 const text = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`).text()
 const select = (w: VueWrapper, id: string) => w.findAllComponents(AppSelect).find((s) => s.attributes('data-testid') === id)!
 
-async function mountApply(handover: { type: string; data: unknown } | null = { type: 'buy_now', data: TEE }, url = '/pages/shop/shop-apply') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (handover) useOrderStore().handOver(handover.type as 'buy_now', handover.data as Record<string, unknown>, 'pages/shop/shop-apply')
-  const mounted = mountPage(ShopApply, url, { pinia, attachTo: document.body })
-  await flushPromises()
-  return mounted
-}
+const mountApply = (handover: { type: string; data: unknown } | null = { type: 'buy_now', data: TEE }, url = '/pages/shop/shop-apply') =>
+  mountHandedOver(ShopApply, 'pages/shop/shop-apply', url, handover as { type: 'buy_now'; data: Record<string, unknown> } | null)
+
+useApplySuite(() => [...Object.values(api), ...Object.values(shell), pay.launchPayment, modal.showConfirmModal])
 
 beforeEach(() => {
-  setLocale('en')
-  for (const fn of [...Object.values(api), ...Object.values(shell), pay.launchPayment, modal.showConfirmModal]) fn.mockReset()
   api.getUserInfo.mockResolvedValue({ nickname: 'Mei' })
   api.getBaseConfig.mockResolvedValue({})
   api.getAreaCode.mockResolvedValue([{ id: 1, short_name: 'HK', area_code: '852' }])
@@ -80,10 +72,6 @@ beforeEach(() => {
   shell.redirectTo.mockResolvedValue(undefined)
   shell.navigateBack.mockResolvedValue(undefined)
   modal.showConfirmModal.mockResolvedValue({ confirm: true })
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
 })
 
 describe('loading', () => {

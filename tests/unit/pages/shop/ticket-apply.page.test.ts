@@ -1,12 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/common/js/i18n'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AppSelect from '@/components/app-select/index.vue'
 import TicketApply from '@/pages/shop/ticket-apply.vue'
-import { useOrderStore } from '@/store/order'
 import '../../support/app-shell'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { mountHandedOver, useApplySuite } from './apply-page'
 
 const api = vi.hoisted(() => ({
   getOrderPreview: vi.fn(),
@@ -63,18 +60,12 @@ const text = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`).text
 const select = (w: VueWrapper, id: string, index = 0) => w.findAllComponents(AppSelect).filter((s) => s.attributes('data-testid') === id)[index]!
 const buyers = (w: VueWrapper) => w.findAll('[data-testid="ticket-buyer"]')
 
-async function mountApply(handover: Record<string, unknown> | null = STALLS, url = '/pages/shop/ticket-apply') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (handover) useOrderStore().handOver('buy_now', handover, 'pages/shop/ticket-apply')
-  const mounted = mountPage(TicketApply, url, { pinia, attachTo: document.body })
-  await flushPromises()
-  return mounted
-}
+const mountApply = (handover: Record<string, unknown> | null = STALLS, url = '/pages/shop/ticket-apply') =>
+  mountHandedOver(TicketApply, 'pages/shop/ticket-apply', url, handover && { type: 'buy_now', data: handover })
+
+useApplySuite(() => [...Object.values(api), ...Object.values(shell), pay.launchPayment, modal.showConfirmModal])
 
 beforeEach(() => {
-  setLocale('en')
-  for (const fn of [...Object.values(api), ...Object.values(shell), pay.launchPayment, modal.showConfirmModal]) fn.mockReset()
   api.getUserInfo.mockResolvedValue(PROFILE)
   api.getBaseConfig.mockResolvedValue({ certificate: { '1': 'Hong Kong Identity Card', '2': 'Passport' } })
   api.getAreaCode.mockResolvedValue(COUNTRIES)
@@ -83,10 +74,6 @@ beforeEach(() => {
   shell.navigateTo.mockResolvedValue(undefined)
   shell.navigateBack.mockResolvedValue(undefined)
   modal.showConfirmModal.mockResolvedValue({ confirm: true })
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
 })
 
 async function fillBuyer(w: VueWrapper, index: number, name: string, tel: string) {
