@@ -1,14 +1,13 @@
 // The bound mobile, bound e-mail and identity tabs as a member uses them: sending a code and its
 // countdown, the change, the mobile-login switch, and the identity fields and photo.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
 import AppSelect from '@/components/app-select/index.vue'
-import UserInfoPage from '@/pages/setting/userInfo/index.vue'
-import { type BaseConfig, useConfigStore } from '@/store/config'
-import { type UserInfo, useUserStore } from '@/store/user'
-import { mountPage, unmountPages } from '../../../support/mount-page'
+import type { BaseConfig } from '@/store/config'
+import type { UserInfo } from '@/store/user'
+import { unmountPages } from '../../../support/mount-page'
+import { chooseTab, openUserInfo } from './open-page'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -43,20 +42,9 @@ const PROFILE: UserInfo = {
 const CONFIG: BaseConfig = { enableMemberAvatarEdit: 1, enableMemberIdentityEdit: 1, certificate: [{ id: 3, name: 'Passport' }, { id: 1, name: 'HKID' }] }
 
 async function openTab(index: number, config: BaseConfig = CONFIG) {
-  const pinia = createPinia()
-  useUserStore(pinia).$patch({ isLogin: true, token: 'tok', userInfo: { ...PROFILE } })
-  const store = useConfigStore(pinia)
-  store.counityConfig = COUNTRIES.map((c) => ({ ...c, label: c.short_name, value: c.id, codeValue: `+${c.area_code} ${c.short_name}` }))
-  store.baseConfig = config
-  const opened = mountPage(UserInfoPage, '/pages/setting/userInfo/index', { pinia })
-  await flushPromises()
+  const opened = await openUserInfo(PROFILE, COUNTRIES, config)
   await chooseTab(opened.wrapper, index)
   return opened
-}
-
-async function chooseTab(w: VueWrapper, index: number) {
-  await w.findAll('.van-tab')[index].trigger('click')
-  await flushPromises()
 }
 
 const toasts = () => shell.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))

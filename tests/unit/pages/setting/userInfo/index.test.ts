@@ -1,15 +1,13 @@
 // The profile settings page as a member uses it: the tabs, the personal form's prefill, refill and
 // save, the avatar, and the mailing addresses' add, edit and delete.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
 import AppSelect from '@/components/app-select/index.vue'
-import UserInfoPage from '@/pages/setting/userInfo/index.vue'
-import { useConfigStore } from '@/store/config'
 import { type UserInfo, useUserStore } from '@/store/user'
 import { deferred } from '../../../support/deferred'
-import { mountPage, unmountPages } from '../../../support/mount-page'
+import { unmountPages } from '../../../support/mount-page'
+import { chooseTab, openUserInfo } from './open-page'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -53,24 +51,12 @@ const PROFILE: UserInfo = {
 }
 const ADDRESS = { id: 301, realname: 'Chan', mobile_area: '852', mobile: '60000001', country_id: 1, province_id: 10, city_id: 102, area_id: '', address_name: 'Wan Chai', address_details: '1 Harbour Road', is_default: 1 }
 
-async function open(profile: UserInfo = PROFILE) {
-  const pinia = createPinia()
-  useUserStore(pinia).$patch({ isLogin: true, token: 'tok', userInfo: { ...profile } })
-  useConfigStore(pinia).counityConfig = COUNTRIES.map((c) => ({ ...c, label: c.short_name, value: c.id, codeValue: `+${c.area_code} ${c.short_name}` }))
-  const opened = mountPage(UserInfoPage, '/pages/setting/userInfo/index', { pinia })
-  await flushPromises()
-  return opened
-}
+const open = (profile: UserInfo = PROFILE) => openUserInfo(profile, COUNTRIES)
 
 const toasts = () => shell.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const tabTitles = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 const select = (w: VueWrapper, testId: string) => w.findAllComponents(AppSelect).find((s) => s.attributes('data-testid') === testId)!
 const input = (w: VueWrapper, name: string) => w.find(`[name="${name}"]`)
-
-async function chooseTab(w: VueWrapper, index: number) {
-  await w.findAll('.van-tab')[index].trigger('click')
-  await flushPromises()
-}
 
 beforeEach(() => {
   setLocale('en')
