@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, stack } from './support'
+import { memberSession } from './member-session'
+import { section, stack } from './support'
 
 const apply = (page: Page) => section(page, 'pages/record/after/apply')
 const orderDetail = (page: Page) => section(page, 'pages/record/shop/detail')
@@ -9,18 +10,7 @@ const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 // a 1 × 1 orange PNG of our own
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
 
-let errors: string[]
-
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
+const errors = memberSession()
 
 test('a shipped line: apply for return and refund with a photo, see it pending, withdraw it', async ({ page }) => {
   await page.goto('/h5/pages/record/shop/detail?id=5107')

@@ -1,22 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { loggedInAs, section } from './support'
 
 const FORUM = 'pages/discussion/index'
 const forum = (page: Page) => section(page, FORUM)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const card = (page: Page, title: string) => forum(page).getByTestId('post-card').filter({ hasText: title })
-
-/** Starts the app logged in (profile still to come), in English. */
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
-  const token = await memberToken(request, code, password)
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
-      localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-    }
-  }, token)
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')

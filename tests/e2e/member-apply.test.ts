@@ -1,22 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { chooseFile, memberToken, pick, samplePhoto, section } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { chooseFile, loggedInAs, pick, samplePhoto, section } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const wizard = (page: Page) => section(page, WIZARD)
 const checkout = (page: Page) => section(page, 'pages/pay/index').frameLocator('iframe')
 const payResult = (page: Page) => section(page, 'pages/pay-result/index')
-
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
-  const token = await memberToken(request, code, password)
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
-      // the form's texts in English
-      localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-    }
-  }, token)
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { memberSession } from './member-session'
+import { memberToken, section } from './support'
 
 // the calendar's days are the club's days
 test.use({ timezoneId: 'Asia/Hong_Kong' })
@@ -14,18 +15,7 @@ const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong
 const todayCell = (page: Page) => sign(page).locator(`[data-testid="day-cell"][data-date="${today()}"]`)
 const closePopup = (page: Page) => page.locator('.van-overlay:visible').click({ position: { x: 5, y: 5 } })
 
-let errors: string[]
-
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__demo/reset')
-  const token = await memberToken(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-})
+const errors = memberSession()
 
 test('sign in, see the points and the calendar change, read it in the points log, and reach a points product', async ({ page }) => {
   await page.goto('/h5/pages/point/index')

@@ -71,6 +71,11 @@ export async function seedLogin(page: Page, token: string, language?: string): P
   )
 }
 
+/** Starts the next page load logged in as a sample member, in `language` (English unless told). */
+export async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string, language = 'en-US') {
+  await seedLogin(page, await memberToken(request, code, password), language)
+}
+
 /** A 2 × 2 orange PNG of our own, for uploads that need a real image. */
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4/5+B4T8DAwMDAwMDAwAkBgX/tLSqbwAAAABJRU5ErkJggg==',
