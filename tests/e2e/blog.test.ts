@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, stack } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { loggedInAs, memberToken, section, stack } from './support'
 
 const BLOG = 'pages/index/blog'
 const DETAIL = 'pages/blogs/detail'
@@ -7,14 +7,6 @@ const blog = (page: Page) => section(page, BLOG)
 const detail = (page: Page) => section(page, DETAIL)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const card = (page: Page, title: string) => blog(page).getByTestId('blog-card').filter({ hasText: title })
-
-/** Starts the app logged in, in English. */
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
-  await seedLogin(page, await memberToken(request, code, password))
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { launchOptions } from '../../playwright.config'
-import { memberToken, section, seedLogin, TINY_PNG } from './support'
+import { loggedInAs, memberToken, section, TINY_PNG } from './support'
 
 const PUBLISH = 'pages/discussion/publish'
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -9,12 +9,6 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 test.use({
   launchOptions: { ...launchOptions, args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
 })
-
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string): Promise<string> {
-  const token = await memberToken(request, code, password)
-  await seedLogin(page, token, 'en-US')
-  return token
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')

@@ -1,22 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { loggedInAs, memberToken, section } from './support'
 
 const FORUM = 'pages/discussion/index'
 const DETAIL = 'pages/discussion/detail'
 const detail = (page: Page) => section(page, DETAIL)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const floors = (page: Page) => detail(page).getByTestId('comment-floor')
-
-/** Starts the app logged in, in English, with the forum's terms agreed on this device. */
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string): Promise<string> {
-  const token = await memberToken(request, code, password)
-  await seedLogin(page, token)
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-    localStorage.setItem('zos_ugc_terms_ok_v1', '1')
-  })
-  return token
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')
@@ -26,6 +15,8 @@ test('a member comments on a post with a mention and a signature, replies, likes
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const token = await loggedInAs(page, request, 'ZOS0001', 'member123')
+  // the forum's terms already agreed on this device
+  await page.addInitScript(() => localStorage.setItem('zos_ugc_terms_ok_v1', '1'))
   // the member follows Kai, who can then be mentioned
   const follow = await request.post('/api/qx-shop/v1/member/member-follow/follow', { headers: { 'X-Api-Key': token }, data: { followed_member_id: 1007 } })
   expect((await follow.json()).code).toBe(200)

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, stack } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { loggedInAs, openPage, section, stack } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const LOGIN = 'pages/login/login'
@@ -9,16 +9,8 @@ const AUDIT = '/api/qx-shop/v1/member/member/audit-detail'
 const wizard = (page: Page) => section(page, WIZARD)
 const activeSteps = (page: Page) => wizard(page).locator('.step-header__entry--active .step-header__number')
 
-/** Starts the app already logged in as a sample member. */
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
-  const token = await memberToken(request, code, password)
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null }))
-    }
-  }, token)
-}
+// no stored language: the wizard in the app's own default, traditional Chinese
+const APP_LANGUAGE = ''
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')
@@ -52,7 +44,7 @@ test('a non-member logs in and the wizard opens at its first step', async ({ pag
 })
 
 test('an application under review shows the waiting note and the submitted data', async ({ page, request }) => {
-  await loggedInAs(page, request, 'ZOS0004', 'review123')
+  await loggedInAs(page, request, 'ZOS0004', 'review123', APP_LANGUAGE)
   await page.goto(`/h5/${WIZARD}`)
   const review = wizard(page).getByTestId('member-buy-check')
   await expect(review.getByTestId('member-buy-note')).toHaveText('資料已提交，請等候審核。')
@@ -62,7 +54,7 @@ test('an application under review shows the waiting note and the submitted data'
 })
 
 test('a passed application offers Activate Now, which leads to the package step', async ({ page, request }) => {
-  await loggedInAs(page, request, 'ZOS0005', 'passed123')
+  await loggedInAs(page, request, 'ZOS0005', 'passed123', APP_LANGUAGE)
   await page.goto(`/h5/${WIZARD}`)
   const result = wizard(page).getByTestId('member-buy-result')
   await expect(result.getByTestId('member-buy-note')).toHaveText('審核已通過，您可以開通會員。')
@@ -78,7 +70,7 @@ test('an application moved to not passed shows the reason, and Resubmit Info ope
     data: { member_code: 'ZOS0002', state: 'not_passed', reason: '相片太暗' },
   })
   expect((await moved.json()).code).toBe(200)
-  await loggedInAs(page, request, 'ZOS0002', 'guest123')
+  await loggedInAs(page, request, 'ZOS0002', 'guest123', APP_LANGUAGE)
   await page.goto(`/h5/${WIZARD}`)
   const result = wizard(page).getByTestId('member-buy-result')
   await expect(result.getByTestId('member-buy-note')).toHaveText('審核未通過：相片太暗')
@@ -89,7 +81,7 @@ test('an application moved to not passed shows the reason, and Resubmit Info ope
 })
 
 test('an identity image opens full-screen at the one tapped', async ({ page, request }) => {
-  await loggedInAs(page, request, 'ZOS0005', 'passed123')
+  await loggedInAs(page, request, 'ZOS0005', 'passed123', APP_LANGUAGE)
   await page.goto(`/h5/${WIZARD}`)
   const images = wizard(page).getByTestId('member-buy-id-images').getByRole('button')
   await images.nth(1).click()
@@ -99,7 +91,7 @@ test('an identity image opens full-screen at the one tapped', async ({ page, req
 })
 
 test('a member who opens the wizard is switched to the My tab', async ({ page, request }) => {
-  await loggedInAs(page, request, 'ZOS0001', 'member123')
+  await loggedInAs(page, request, 'ZOS0001', 'member123', APP_LANGUAGE)
   const audits: string[] = []
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === AUDIT) audits.push(r.url())

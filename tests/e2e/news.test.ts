@@ -1,17 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect, type Page, test } from '@playwright/test'
+import { loggedInAs, memberToken, section } from './support'
 
 const TAB = 'pages/index/news'
 const LIST = 'pages/news/index'
 const DETAIL = 'pages/news/detail'
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string) {
-  await seedLogin(page, await memberToken(request, code, password))
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
-  })
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')

@@ -1,15 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { chooseFile, memberToken, section, seedLogin, TINY_PNG } from './support'
+import { chooseFile, loggedInAs, section, TINY_PNG } from './support'
 
 const LIST = 'pages/discussion/signature'
 const FORM = 'pages/discussion/signature-create'
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string): Promise<string> {
-  const token = await memberToken(request, code, password)
-  await seedLogin(page, token, 'en-US')
-  return token
-}
 
 async function storedSignatures(request: APIRequestContext, token: string) {
   const answer = await (await request.get('/api/qx-forum/v1/index/diy-list', { headers: { 'X-Api-Key': token } })).json()

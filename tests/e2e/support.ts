@@ -71,9 +71,14 @@ export async function seedLogin(page: Page, token: string, language?: string): P
   )
 }
 
-/** Starts the next page load logged in as a sample member, in `language` (English unless told). */
-export async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string, language = 'en-US') {
-  await seedLogin(page, await memberToken(request, code, password), language)
+/**
+ * Starts the next page load logged in as a sample member, in `language` (English unless told; an empty
+ * one stores none, so the app starts in its own default), and gives the token.
+ */
+export async function loggedInAs(page: Page, request: APIRequestContext, code: string, password: string, language = 'en-US'): Promise<string> {
+  const token = await memberToken(request, code, password)
+  await seedLogin(page, token, language)
+  return token
 }
 
 /** A 2 × 2 orange PNG of our own, for uploads that need a real image. */
