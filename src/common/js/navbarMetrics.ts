@@ -21,6 +21,14 @@ export function statusBarSpace(): string {
 /** Height of the bar's own row, below the status bar. */
 export const BAR_ROW_PX = 44
 
+/**
+ * CSS length from the screen's top to the bar's bottom edge: where a row pinned under the bar sits,
+ * so that under a notch it is not hidden behind the bar.
+ */
+export function barBottom(): string {
+  return `calc(${statusBarSpace()} + ${BAR_ROW_PX}px)`
+}
+
 /** A centre tab of the bar: `name` is the text shown. */
 export interface NavbarTab {
   name: string
