@@ -87,6 +87,10 @@ for (const [phone, width, height] of [
     const toast = page.locator('.van-toast:visible')
     await expect(dialogs(page)).toHaveCount(1)
     await expect(toast).toContainText('Config load failed')
+    // measured once both have finished coming in: mid-transition the dialog is scaled
+    const settled = (el: Element) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined)
+    await dialogs(page).evaluate(settled)
+    await toast.evaluate(settled)
     const dialog = await dialogs(page).boundingBox()
     const box = await toast.boundingBox()
     expect(dialog && box).toBeTruthy()
