@@ -23,10 +23,10 @@ export const BAR_ROW_PX = 44
 
 /**
  * CSS length from the screen's top to the bar's bottom edge: where a row pinned under the bar sits,
- * so that under a notch it is not hidden behind the bar.
+ * so that under a notch it is not hidden behind the bar. `space` is `statusBarSpace()` where the caller has it.
  */
-export function barBottom(): string {
-  return `calc(${statusBarSpace()} + ${BAR_ROW_PX}px)`
+export function barBottom(space: string = statusBarSpace()): string {
+  return `calc(${space} + ${BAR_ROW_PX}px)`
 }
 
 /** A centre tab of the bar: `name` is the text shown. */
