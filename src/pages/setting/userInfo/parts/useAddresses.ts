@@ -10,7 +10,7 @@ import { isEmptyChoice } from '@/common/js/profileFields'
 import { showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { getAreaCodeByCountry, getCountryByAreaCode, type OptionValue, useConfigStore } from '@/store/config'
-import { type AddressEntry, addressBody, addressFormOf, emptyAddressForm, readAddressList, validateAddress } from './second'
+import { type AddressEntry, addressBody, addressFormOf, emptyAddressForm, readAddressList, validateAddress } from './addresses'
 
 export function useAddresses() {
   const config = useConfigStore()

@@ -11,7 +11,7 @@ import { usePublic } from '@/common/hook/public'
 import { chooseImage, showToast } from '@/platform'
 import { getAreaCodeByCountry, getCountryByAreaCode, type OptionValue, useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
-import { languageOptions, personalBody, personalFormOf } from './first'
+import { languageOptions, personalBody, personalFormOf } from './personal-info'
 
 export function usePersonalInfo() {
   const user = useUserStore()

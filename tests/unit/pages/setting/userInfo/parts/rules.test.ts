@@ -2,8 +2,8 @@
 // form, validation order and body.
 import { describe, expect, it } from 'vitest'
 import { tabsFor } from '@/pages/setting/userInfo/index'
-import { personalBody, personalFormOf } from '@/pages/setting/userInfo/parts/first'
-import { type AddressForm, addressBody, addressFormOf, emptyAddressForm, readAddressEntry, validateAddress } from '@/pages/setting/userInfo/parts/second'
+import { personalBody, personalFormOf } from '@/pages/setting/userInfo/parts/personal-info'
+import { type AddressForm, addressBody, addressFormOf, emptyAddressForm, readAddressEntry, validateAddress } from '@/pages/setting/userInfo/parts/addresses'
 
 describe('tabs', () => {
   it.each([
