@@ -106,3 +106,39 @@ test('notices unfold, mark themselves read, and an activity notice runs no marku
   await expect(section(member, TAB).getByTestId('message-row-activity').getByTestId('message-desc')).toHaveText('You are registered for the harbour meetup')
   await member.context().close()
 })
+
+test('a long conversation asks one page on open and one after a send; older ones only on a scroll to the top', async ({ browser, request }) => {
+  const member = await memberPage(browser, request, 'ZOS0001', 'member123')
+  const pagesAsked: string[] = []
+  member.on('request', (r) => {
+    if (r.url().includes('/private-message/conversation?')) pagesAsked.push(new URL(r.url()).searchParams.get('page') ?? '')
+  })
+  const area = chat(member).getByTestId('chat-area')
+  const atBottom = () => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2)
+
+  // the sample conversation holds 25 messages: the newest 20 show, scrolled to the last
+  await member.goto(`/h5/${TAB}`)
+  await openConversation(member, 'Desk Staff')
+  await expect(chat(member).getByTestId('chat-bubble').last()).toHaveText(/rehearsal is open/)
+  await expect.poll(atBottom).toBe(true)
+  await expect(chat(member).getByTestId('chat-bubble')).toHaveCount(20)
+  expect(pagesAsked).toEqual(['1'])
+
+  // the member scrolls up to the top: the older page comes in front
+  await area.hover()
+  await expect(async () => {
+    await member.mouse.wheel(0, -5000)
+    await expect(chat(member).getByTestId('chat-bubble')).toHaveCount(25, { timeout: 500 })
+  }).toPass()
+  await expect(chat(member).getByTestId('chat-bubble').first()).toHaveText(/Welcome to the club chat/)
+  expect(pagesAsked).toEqual(['1', '2'])
+
+  // a send shows the newest page again, and asks nothing older
+  await chat(member).getByTestId('chat-input').locator('textarea').fill('See you at gate B.')
+  await chat(member).getByTestId('chat-send').click()
+  await expect(chat(member).getByTestId('chat-bubble').last()).toHaveText('See you at gate B.')
+  await expect.poll(atBottom).toBe(true)
+  await expect(chat(member).getByTestId('chat-bubble')).toHaveCount(20)
+  expect(pagesAsked).toEqual(['1', '2', '1'])
+  await member.context().close()
+})

@@ -43,6 +43,10 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
   const profile = shallowRef<Record<string, unknown> | null>(null)
   let lastPage = 1
   let session = 0
+  /** the area's offset at its last scroll event, to tell the member's scroll up from the page's own down */
+  let lastTop = 0
+  /** the page's own scroll to the newest message runs (smoothly) until the area comes to rest */
+  let autoScrolling = false
   let reloadQueued = false
 
   async function requestPage(req: PageRequest) {
@@ -72,7 +76,12 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
   function scrollToNewest(): void {
     void nextTick().then(() => {
       const el = area.value
-      if (el) el.scrollTop = messages.value.length ? el.scrollHeight : 0
+      if (!el) return
+      const target = messages.value.length ? el.scrollHeight - el.clientHeight : 0
+      if (Math.abs(el.scrollTop - target) < 1) return
+      // the dropped older rows and the animation pass the top threshold on the way: not the member's scroll
+      autoScrolling = true
+      el.scrollTop = target
     })
   }
 
@@ -134,9 +143,26 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
 
   const loadOlder = () => load('older')
 
+  /**
+   * Only a scroll up into the threshold asks for older messages: the smooth scroll to the newest
+   * message starts at 0 and passes through the threshold on its way down.
+   */
   function onScroll(): void {
     const el = area.value
-    if (el && el.scrollTop <= TOP_THRESHOLD_PX) void loadOlder()
+    if (!el) return
+    const top = el.scrollTop
+    const upward = top < lastTop
+    lastTop = top
+    if (autoScrolling) {
+      if (el.scrollHeight - el.clientHeight - top < 1) autoScrolling = false
+      return
+    }
+    if (upward && top <= TOP_THRESHOLD_PX) void loadOlder()
+  }
+
+  function onScrollEnd(): void {
+    autoScrolling = false
+    lastTop = area.value?.scrollTop ?? 0
   }
 
   /** After a send: the newest page again, and the row's last message from it. */
@@ -214,6 +240,8 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
     noMore.value = false
     loading.value = false
     reloadQueued = false
+    lastTop = 0
+    autoScrolling = false
   }
 
   function close(): void {
@@ -247,6 +275,7 @@ export function usePrivateChat(area: Readonly<ShallowRef<HTMLElement | null>>) {
     openConversation,
     loadOlder,
     onScroll,
+    onScrollEnd,
     send,
     close,
     onClosed,

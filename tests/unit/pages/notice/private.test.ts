@@ -48,11 +48,16 @@ async function tapRow(w: VueWrapper, id: number) {
   await rowOf(w, id).trigger('click')
   await flushPromises()
 }
-async function scrollToTop() {
-  const area = sheet().querySelector<HTMLElement>('[data-testid="chat-area"]')!
-  area.scrollTop = 0
-  area.dispatchEvent(new Event('scroll'))
+const chatArea = () => sheet().querySelector<HTMLElement>('[data-testid="chat-area"]')!
+async function scrollTo(top: number) {
+  chatArea().scrollTop = top
+  chatArea().dispatchEvent(new Event('scroll'))
   await flushPromises()
+}
+/** The member scrolls up from further down to the very top. */
+async function scrollToTop() {
+  await scrollTo(400)
+  await scrollTo(0)
 }
 async function typeAndSend(text: string) {
   const input = sheet().querySelector<HTMLTextAreaElement>('[data-testid="chat-input"] textarea')!
@@ -110,6 +115,16 @@ describe('private messages page', () => {
     await scrollToTop()
     expect(detailPages()).toEqual(['1:1', '1:2', '1:3'])
     expect(Element.prototype.scrollIntoView).toHaveBeenCalled()
+  })
+
+  it('asks for no older page while the view scrolls down through the top threshold', async () => {
+    api.getPrivateLetterDetail.mockResolvedValue({ list: msgs(21, 40) })
+    const w = await openPage([conv(1)])
+    await tapRow(w, 1)
+    for (const top of [0, 12, 40, 60, 300]) await scrollTo(top)
+    expect(detailPages()).toEqual(['1:1'])
+    await scrollTo(30)
+    expect(detailPages()).toEqual(['1:1', '1:2'])
   })
 
   it('asks for no older page when the newest page is short, and one at a time otherwise', async () => {
