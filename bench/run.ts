@@ -6,10 +6,11 @@ import { pageHeap } from './page-heap'
 import { productDetailTap } from './product-detail'
 import { scrollList } from './scroll-list'
 import { shopTab } from './shop'
+import { tapToContent } from './tap-to-content'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, pageHeap, commentTree]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, tapToContent, pageHeap, commentTree]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)

@@ -110,10 +110,13 @@ export async function heapAfterGc(cdp: CDPSession): Promise<{ heapMB: number; no
   return { heapMB: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') }
 }
 
-/** Serves a build of the demo edition with the stand-in on the port the build was made for, while `use` runs. */
-export async function withStandIn<T>(build: DemoBuild, use: () => Promise<T>): Promise<T> {
+/**
+ * Serves a build of the demo edition with the stand-in on the port the build was made for, while `use`
+ * runs; `testRoutes` adds the browser tests' hooks (the captcha a bench login reads).
+ */
+export async function withStandIn<T>(build: DemoBuild, use: () => Promise<T>, testRoutes = false): Promise<T> {
   const uploads = mkdtempSync(join(tmpdir(), 'zos-bench-uploads-'))
-  const server = createServer({ distDir: build.dir, uploadDir: uploads, log: false })
+  const server = createServer({ distDir: build.dir, uploadDir: uploads, log: false, testRoutes })
   try {
     await new Promise<void>((ok, reject) => {
       server.once('error', reject)
@@ -125,3 +128,17 @@ export async function withStandIn<T>(build: DemoBuild, use: () => Promise<T>): P
     rmSync(uploads, { recursive: true, force: true })
   }
 }
+
+/**
+ * A mid-range phone as Chromium emulates one: its screen, pixel density, touch and mobile viewport.
+ * English, so no CJK font fallback weighs on the first layouts of a machine without those fonts.
+ */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+} as const
