@@ -1,10 +1,12 @@
 // Rules of the renewal page: the renewal state as read, the switch, where switching on leads, and
 // what each payment record shows and allows.
 import { buildPayPageUrl } from '@/common/hook/payment'
+import { type Id, idOf } from '@/common/js/api/records'
 import { isRecord, isSet, recordsOf, textOf } from '@/common/js/values'
 
 export interface PaymentRecord {
-  id: string
+  /** as the backend gave it: its operations take the id back the same way */
+  id: Id
   order_info: string
   type: unknown
   status: unknown
@@ -41,7 +43,7 @@ export function readRenewal(answer: unknown): RenewalData {
     renewal_fee: textOf(row.renewal_fee),
     next_time: textOf(next.time),
     records: recordsOf(row.payment_record).map((r) => ({
-      id: textOf(r.id),
+      id: idOf(r.id),
       order_info: textOf(r.order_info),
       type: r.type,
       status: r.status,

@@ -1,12 +1,13 @@
 // State of the renewal page: the renewal state reloaded on every showing (the latest load wins),
 // the automatic-renewal switch and the pending records' actions, each busy while sent.
 import { ref, shallowRef } from 'vue'
-import { launchPayment } from '@/common/hook/payment'
+import { launchPayment, openPayPage } from '@/common/hook/payment'
+import type { Id } from '@/common/js/api/records'
 import { cancelRenewOrder, cancelSubscription, getRenewalData, openSubscription } from '@/common/js/api/shop-member'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { go, pageUrl } from '@/common/js/routes'
-import { navigateTo, onShow, showToast } from '@/platform'
+import { onShow, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { type PaymentRecord, type RenewalData, readRenewal, subscribeStepOf, switchQuestion } from './renew'
 
@@ -16,7 +17,7 @@ export function useRenew() {
   const data = shallowRef<RenewalData | null>(null)
   /** the switch's side on its way, or the id of the record being paid or cancelled */
   const switching = ref(false)
-  const recordBusy = ref('')
+  const recordBusy = ref<Id>('')
   let latest = 0
 
   async function load(): Promise<void> {
@@ -48,7 +49,7 @@ export function useRenew() {
       const step = subscribeStepOf(await openSubscription({ return_url: '' }))
       if (step.kind === 'package') {
         if (await ask('memberRenew.goRenewTip')) openPurchase()
-      } else if (step.kind === 'pay') await navigateTo(step.url)
+      } else if (step.kind === 'pay') await openPayPage(step.url)
       else await load()
     } catch (err) {
       showToast(errorMessage(err, t('user.operationFailed')))
@@ -58,7 +59,7 @@ export function useRenew() {
   }
 
   async function pay(record: PaymentRecord): Promise<void> {
-    if (recordBusy.value) return
+    if (recordBusy.value !== '') return
     recordBusy.value = record.id
     try {
       await launchPayment('member_activation', record.id, 'member_renew')
@@ -70,7 +71,7 @@ export function useRenew() {
   }
 
   async function cancel(record: PaymentRecord): Promise<void> {
-    if (recordBusy.value || !(await ask('memberRenew.confirmCancelOrder')) || recordBusy.value) return
+    if (recordBusy.value !== '' || !(await ask('memberRenew.confirmCancelOrder')) || recordBusy.value !== '') return
     recordBusy.value = record.id
     try {
       await cancelRenewOrder({ id: record.id })

@@ -181,7 +181,21 @@ describe('pending records', () => {
     await w.get('[data-testid="renew-record-pay"]').trigger('click')
     paying.resolve(true)
     await flushPromises()
-    expect(launch.mock.calls).toEqual([['member_activation', '7', 'member_renew']])
+    expect(launch.mock.calls).toEqual([['member_activation', 7, 'member_renew']])
+  })
+
+  it.each([
+    ['a number', 5402],
+    ['a text', 'MP-5402'],
+  ])('an id the backend gave as %s goes back to pay and cancel the same way', async (_kind, id) => {
+    launch.mockResolvedValue(true)
+    const w = await open({ ...PLAN, payment_record: [{ ...PLAN.payment_record[0], id }] })
+    await w.get('[data-testid="renew-record-pay"]').trigger('click')
+    await flushPromises()
+    await w.get('[data-testid="renew-record-cancel"]').trigger('click')
+    await flushPromises()
+    expect(launch.mock.calls).toEqual([['member_activation', id, 'member_renew']])
+    expect(api.cancelRenewOrder.mock.calls).toEqual([[{ id }]])
   })
 
   it('a refused payment toasts its message, else "Payment failed"', async () => {
@@ -200,7 +214,7 @@ describe('pending records', () => {
     await w.get('[data-testid="renew-record-cancel"]').trigger('click')
     await flushPromises()
     expect(questions()).toEqual(['memberRenew.confirmCancelOrder'])
-    expect(api.cancelRenewOrder).toHaveBeenCalledWith({ id: '7' })
+    expect(api.cancelRenewOrder).toHaveBeenCalledWith({ id: 7 })
     expect(shell.showToast).toHaveBeenCalledWith({ title: 'Cancelled', icon: 'success' })
     expect(api.getRenewalData.mock.calls.length).toBe(loads + 1)
   })
