@@ -6,11 +6,11 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getAddressList } from '@/common/js/api/shop-member'
 import { createOrder, getOrderPreview } from '@/common/js/api/shop-order'
 import { errorMessage } from '@/common/js/errors'
-import { buildPayPageUrl } from '@/common/hook/payment'
+import { buildPayPageUrl, openPayPage } from '@/common/hook/payment'
 import { usePagePause } from '@/common/hook/usePagePause'
 import { t } from '@/common/js/i18n'
 import { isRecord, recordsOf } from '@/common/js/values'
-import { navigateBack, navigateTo, showToast } from '@/platform'
+import { navigateBack, showToast } from '@/platform'
 import { useConfigStore } from '@/store/config'
 import { showConfirmModal } from '@/store/confirmModal'
 import { type OrderHandoverData, useOrderStore } from '@/store/order'
@@ -186,7 +186,7 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
     done.payUrl = ''
     done.unpaid = true
     await pause(OPEN_AFTER_CREATED_MS)
-    await navigateTo(url)
+    await openPayPage(url)
   }
 
   async function checkout(): Promise<void> {
@@ -214,7 +214,13 @@ export function useOrderConfirm(steps: OrderConfirmSteps) {
     try {
       // an order this page already created is paid again, never ordered twice
       if (!created) {
-        created = readCreated(await createOrder(orderBody()))
+        const made = readCreated(await createOrder(orderBody()))
+        // an order without an id can be neither paid nor shown: a failure, hand-over kept for another try
+        if (!made.id) {
+          showToast(t('common.operationFailed'))
+          return
+        }
+        created = made
         if (steps.spendsHandover) order.clear()
         showToast({ title: t('order.orderCreatedSuccess'), icon: 'success' })
       }

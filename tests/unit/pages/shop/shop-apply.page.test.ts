@@ -256,6 +256,28 @@ describe('checkout', () => {
     expect(pay.launchPayment).toHaveBeenCalledTimes(2)
   })
 
+  it.each<[string, unknown]>([
+    ['an empty answer', null],
+    ['an unpaid order without id', { pay_status: 0 }],
+    ['a payment address without id', { checkout_url: 'https://pay.example/c', out_trade_no: 'T9', pay_status: 0 }],
+    ['an empty id', { id: '', order_id: '', pay_status: 1 }],
+  ])('a success without an order id (%s) is a failure: the page stays, the hand-over too, and a tap orders again', async (_label, answer) => {
+    vi.useFakeTimers()
+    api.createOrder.mockResolvedValueOnce(answer).mockResolvedValueOnce({ id: 6010, pay_status: 1 })
+    const { wrapper } = await mountApply()
+    await wrapper.find('[data-testid="apply-checkout"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual(['Operation failed'])
+    expect([...shell.navigateTo.mock.calls, ...shell.redirectTo.mock.calls]).toEqual([])
+    expect(pay.launchPayment).not.toHaveBeenCalled()
+    expect(useOrderStore().handoverFor('pages/shop/shop-apply')).not.toBeNull()
+    expect(wrapper.find('[data-testid="apply-checkout"]').attributes('disabled')).toBeUndefined()
+    await wrapper.find('[data-testid="apply-checkout"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.createOrder).toHaveBeenCalledTimes(2)
+    expect(shell.redirectTo.mock.calls).toEqual([['/pages/record/shop/detail?id=6010']])
+  })
+
   it('a refused order shows the message and can be sent again', async () => {
     api.createOrder.mockRejectedValueOnce(new Error('Not enough stock')).mockResolvedValueOnce({ id: 1, pay_status: 1 })
     const { wrapper } = await mountApply()
