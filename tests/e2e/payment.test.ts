@@ -122,3 +122,39 @@ test('a payment for another member\'s order is refused and opens nothing', async
   await expect(page.getByText('This order is not yours to pay')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/index/home', '/pages/about/index'])
 })
+
+for (const [where, url, pay] of [
+  ['an order\'s detail', '/pages/record/shop/detail?id=5101', (page: Page) => section(page, SHOP_DETAIL).getByRole('button', { name: 'Pay Now' })],
+  [
+    'the order list',
+    '/pages/record/shop/index',
+    (page: Page) => section(page, 'pages/record/shop/index').locator('[data-testid="order-card"][data-order-id="5101"]').getByRole('button', { name: 'Pay Now' }),
+  ],
+] as const) {
+  test(`a double click on Pay in ${where} starts one payment: one createPay, one payment page`, async ({ page }) => {
+    const created: string[] = []
+    let release = () => {}
+    const answered = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    // the answer waits until both clicks are in, so the second lands while the first is on its way
+    await page.route('**/api/qx-shop/v1/common/pay/create', async (route) => {
+      created.push(route.request().postData() ?? '')
+      await answered
+      await route.continue()
+    })
+    await openPage(page, url)
+    await expect(pay(page)).toBeVisible()
+    await pay(page).dblclick()
+    await expect.poll(() => created.length).toBe(1)
+    await expect(pay(page)).toBeDisabled()
+    release()
+
+    await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible()
+    const pages = await stack(page)
+    expect(pages.filter((p) => p.startsWith('/pages/pay/index?'))).toHaveLength(1)
+    expect(pages.at(-1)).toMatch(/^\/pages\/pay\/index\?pay_url=.+&order_id=5101&type=shop&out_trade_no=ZOS\w+$/)
+    expect(created).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+}

@@ -1,4 +1,5 @@
 // The payment launcher and the rules the payment and payment-result pages share.
+import { readonly, ref } from 'vue'
 import { createPay } from '@/common/js/api/shop-common'
 import { webUrl } from '@/common/js/config'
 import { ROUTES } from '@/common/js/routes'
@@ -77,21 +78,50 @@ export function payUrlOfAnswer(answer: unknown): string {
   return isRecord(answer) ? textField(answer.config, 'redirectUrl') : ''
 }
 
+const starting = ref(false)
+
+/** True while a payment is being started (its request on the way, its page opening): Pay buttons show it. */
+export const paymentStarting = readonly(starting)
+
+/**
+ * One payment start at a time, whoever taps: a call while one runs sends nothing and resolves true,
+ * since that tap's payment is the one already on its way and its caller reports the outcome.
+ */
+async function startOnce(start: () => Promise<boolean>): Promise<boolean> {
+  if (starting.value) return true
+  starting.value = true
+  try {
+    return await start()
+  } finally {
+    starting.value = false
+  }
+}
+
 /**
  * Asks the backend for a payment of an existing record and opens the payment page with it.
  * True once the page is opening; false when the backend gave no payment URL (nothing is shown).
  * A refused request rejects with the HTTP client's error, which it has already shown.
  */
-export async function launchPayment(
+export function launchPayment(
   group: PaymentOrderGroup | string = 'order',
   id: string | number = '',
   type: PayResultType | string = 'shop',
 ): Promise<boolean> {
-  const answer = await createPay(createPayBody(group, id, type))
-  const payUrl = payUrlOfAnswer(answer)
-  if (!payUrl) return false
-  await navigateTo(buildPayPageUrl(payUrl, { order_id: id, type, out_trade_no: textField(answer, 'out_trade_no') }))
-  return true
+  return startOnce(async () => {
+    const answer = await createPay(createPayBody(group, id, type))
+    const payUrl = payUrlOfAnswer(answer)
+    if (!payUrl) return false
+    await navigateTo(buildPayPageUrl(payUrl, { order_id: id, type, out_trade_no: textField(answer, 'out_trade_no') }))
+    return true
+  })
+}
+
+/** Opens the payment page at an address `buildPayPageUrl` made, under the same one-at-a-time rule. */
+export function openPayPage(url: string): Promise<boolean> {
+  return startOnce(async () => {
+    await navigateTo(url)
+    return true
+  })
 }
 
 export type PayOutcome = 'paid' | 'failed' | 'pending'

@@ -1,12 +1,12 @@
 // State of the package purchase: the packages loaded once, the chosen one, the automatic-renewal
 // switch, the consent, and the pay road with one payment per tap.
 import { computed, onMounted, ref, shallowRef } from 'vue'
-import { launchPayment } from '@/common/hook/payment'
+import { launchPayment, openPayPage } from '@/common/hook/payment'
 import { getMemberLevelConfig, memberBuy } from '@/common/js/api/shop-member'
 import { errorMessage } from '@/common/js/errors'
 import { t, tWithParams } from '@/common/js/i18n'
 import { go, pageUrl } from '@/common/js/routes'
-import { navigateTo, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import {
   FAILURE_TEXTS,
   feeOf,
@@ -63,7 +63,7 @@ export function usePackagePurchase(copy: PurchaseCopy, onPaid: () => void) {
     busy.value = true
     try {
       const step = payStepOf(await memberBuy({ is_subscribed: autoRenew.value === true, config_id: pack.config_id }), copy)
-      if (step.kind === 'open') await navigateTo(step.url)
+      if (step.kind === 'open') await openPayPage(step.url)
       else if (step.kind === 'launch') await launchPayment('member_activation', step.id, step.type)
       else if (step.kind === 'paid') onPaid()
     } catch (err) {

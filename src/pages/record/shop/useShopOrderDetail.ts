@@ -2,7 +2,7 @@
 // (whose expiry reloads it once), the FAQ, and the bottom-bar actions with their confirmations and
 // reloads.
 import { computed, ref, type ShallowRef, shallowRef } from 'vue'
-import { launchPayment } from '@/common/hook/payment'
+import { launchPayment, paymentStarting } from '@/common/hook/payment'
 import { useOrderCountdown } from '@/common/hook/useOrderCountdown'
 import { getCommonQuestion } from '@/common/js/api/shop-common'
 import { confirmDelivery, getShopCode, getShopOrderDetail, orderCancel } from '@/common/js/api/shop-member'
@@ -82,6 +82,8 @@ export function useShopOrderDetail(codeDialog: Readonly<ShallowRef<CodeDialogHan
   }
 
   async function pay(o: Row): Promise<void> {
+    // a payment on its way keeps the overlay; the launcher would send nothing anyway
+    if (paymentStarting.value) return
     showLoading(t('common.loading'))
     try {
       await launchPayment('order', textOf(o.id), kind.payType)

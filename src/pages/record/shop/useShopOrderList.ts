@@ -2,7 +2,7 @@
 // list handed over, their unpaid countdowns, and the card actions with their confirmations, busy
 // states and reloads.
 import { computed, nextTick, reactive, ref, type ShallowRef, shallowRef } from 'vue'
-import { launchPayment } from '@/common/hook/payment'
+import { launchPayment, paymentStarting } from '@/common/hook/payment'
 import { useOrderCountdown } from '@/common/hook/useOrderCountdown'
 import { confirmDelivery, getShopCode, getShopOrderList, orderCancel } from '@/common/js/api/shop-member'
 import { errorMessage } from '@/common/js/errors'
@@ -93,6 +93,8 @@ export function useShopOrderList(
   const idOf = (order: Row) => textOf(order.id)
 
   async function pay(order: Row): Promise<void> {
+    // a payment on its way keeps the overlay; the launcher would send nothing anyway
+    if (paymentStarting.value) return
     showLoading(t('common.paying'))
     try {
       await launchPayment('order', idOf(order), kind.payType)

@@ -8,8 +8,9 @@ vi.mock('@/common/js/api/shop-common', async (importOriginal) => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...shell }))
 
-import { buildPayPageUrl, createPayBody, launchPayment, payLogOutcome } from '@/common/hook/payment'
+import { buildPayPageUrl, createPayBody, launchPayment, openPayPage, payLogOutcome, paymentStarting } from '@/common/hook/payment'
 import { announcePayReturn } from '@/common/hook/payReturn'
+import { deferred } from '../../support/deferred'
 import { webUrl } from '@/common/js/config'
 import { parseUrl } from '@/platform'
 
@@ -99,6 +100,59 @@ describe('launchPayment', () => {
     api.createPay.mockRejectedValue(new Error('This order is not yours to pay'))
     await expect(launchPayment('order', 5103, 'shop')).rejects.toThrow('This order is not yours to pay')
     expect(shell.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('one payment start at a time', () => {
+  const answer = { pay_url: 'https://pay.example/c', out_trade_no: 'ZOS1' }
+
+  it('a launch while one is on its way sends nothing, and the first one opens the only page', async () => {
+    const asked = deferred<unknown>()
+    api.createPay.mockReturnValue(asked.promise)
+    const first = launchPayment('order', 5101, 'shop')
+    expect(paymentStarting.value).toBe(true)
+    // a second tap on the same button, another Pay button, or the page-opening road
+    await expect(launchPayment('order', 5101, 'shop')).resolves.toBe(true)
+    await expect(launchPayment('activity', 8, 'activity')).resolves.toBe(true)
+    await expect(openPayPage(buildPayPageUrl('https://pay.example/other'))).resolves.toBe(true)
+    expect(api.createPay).toHaveBeenCalledTimes(1)
+    asked.resolve(answer)
+    await expect(first).resolves.toBe(true)
+    expect(shell.navigateTo).toHaveBeenCalledTimes(1)
+    expect(paymentStarting.value).toBe(false)
+  })
+
+  it('stays busy until the payment page is open', async () => {
+    const opening = deferred<void>()
+    api.createPay.mockResolvedValue(answer)
+    shell.navigateTo.mockReturnValueOnce(opening.promise)
+    const first = launchPayment('order', 1, 'shop')
+    await vi.waitFor(() => expect(shell.navigateTo).toHaveBeenCalledTimes(1))
+    await launchPayment('order', 1, 'shop')
+    expect(api.createPay).toHaveBeenCalledTimes(1)
+    expect(paymentStarting.value).toBe(true)
+    opening.resolve()
+    await first
+    expect(paymentStarting.value).toBe(false)
+  })
+
+  it.each<[string, () => void, boolean | null]>([
+    ['an opened page', () => api.createPay.mockResolvedValueOnce(answer), true],
+    ['an answer without a payment URL', () => api.createPay.mockResolvedValueOnce({}), false],
+    ['a refused request', () => api.createPay.mockRejectedValueOnce(new Error('Order closed')), null],
+    ['a page that fails to open', () => {
+      api.createPay.mockResolvedValueOnce(answer)
+      shell.navigateTo.mockRejectedValueOnce(new Error('no such page'))
+    }, null],
+  ])('after %s the next tap asks again', async (_label, arrange, outcome) => {
+    arrange()
+    const first = launchPayment('order', 2, 'shop')
+    if (outcome === null) await expect(first).rejects.toThrow()
+    else await expect(first).resolves.toBe(outcome)
+    expect(paymentStarting.value).toBe(false)
+    api.createPay.mockResolvedValueOnce(answer)
+    await expect(launchPayment('order', 2, 'shop')).resolves.toBe(true)
+    expect(api.createPay).toHaveBeenCalledTimes(2)
   })
 })
 
