@@ -89,7 +89,7 @@ export function toCardTypeOption(entry: Record<string, any>): CardTypeOption {
   return { label: entry.name, value: entry.id, ...entry }
 }
 
-/** What a reader gives for an answer it cannot use: the cached value stays. */
+/** What a reader gives for an answer it cannot use: the load fails and the cached value stays. */
 const UNUSABLE = Symbol('unusable answer')
 type Read<T> = T | typeof UNUSABLE
 
@@ -131,8 +131,8 @@ function restoreConfigState(text: string): Partial<ConfigState> {
 type CachedField = 'baseConfig' | 'counityConfig' | 'cardTypeConfig' | 'signRuleConfig'
 
 /**
- * Cached unless forced or empty. A failed request logs, rejects and leaves the cached value alone;
- * an answer of the wrong shape leaves it alone too, but resolves with it.
+ * Cached unless forced or empty. A failed request, or an answer that cannot be read as the field's
+ * value, logs, rejects and leaves the cached value alone.
  */
 async function loadInto<K extends CachedField>(
   store: ConfigState,
@@ -151,8 +151,12 @@ async function loadInto<K extends CachedField>(
     throw error
   }
   const value = read(answer)
-  if (value === UNUSABLE) console.warn(`[store/config] ${failure} unusable answer (${describeShape(answer)}); keeping the cached value`)
-  else store[field] = value
+  if (value === UNUSABLE) {
+    console.error(`[store/config] ${failure}`, `unusable answer (${describeShape(answer)})`)
+    // no text for the member: the HTTP client had nothing to say, callers show their own
+    throw new Error('')
+  }
+  store[field] = value
   return store[field]
 }
 

@@ -90,24 +90,24 @@ describe('loaders', () => {
     expect(log.mock.calls[0][1]).toContain('服务器内部错误')
   })
 
-  // An answer of the wrong shape is no failure of the request: the cached value stays and is the answer.
-  it.each<[string, string, 'getConfig' | 'getCounity' | 'getCardType' | 'getSignRuleConfig', unknown, unknown]>([
-    ['base configuration as a list', BASE, 'getConfig', [], { enableGuestRegister: 1 }],
-    ['base configuration as a text', BASE, 'getConfig', 'x', { enableGuestRegister: 1 }],
-    ['countries as a record', COUNTRIES, 'getCounity', { list: [] }, [{ label: 'HK', value: 5 }]],
-    ['document types as a text', CARD_TYPES, 'getCardType', 'x', [{ label: 'ID', value: 1 }]],
-    ['sign-in rules as a list', SIGN_RULE, 'getSignRuleConfig', [1], { days: 3 }],
-  ])('%s resolves with the cached value and keeps it', async (_name, path, loader, data, cached) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // An answer that cannot be read as the field's value fails like a failed request.
+  it.each<[string, string, 'getConfig' | 'getCounity' | 'getCardType' | 'getSignRuleConfig', unknown, unknown, string]>([
+    ['base configuration as a list', BASE, 'getConfig', [], { enableGuestRegister: 1 }, '获取基础配置失败:'],
+    ['base configuration as a text', BASE, 'getConfig', 'x', { enableGuestRegister: 1 }, '获取基础配置失败:'],
+    ['countries as a record', COUNTRIES, 'getCounity', { list: [] }, [{ label: 'HK', value: 5 }], '获取国家区域失败:'],
+    ['document types as a text', CARD_TYPES, 'getCardType', 'x', [{ label: 'ID', value: 1 }], '获取证件类型失败:'],
+    ['sign-in rules as a list', SIGN_RULE, 'getSignRuleConfig', [1], { days: 3 }, '获取积分签到规则失败:'],
+  ])('%s rejects, logs the error and keeps the cached value', async (_name, path, loader, data, cached, message) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     answers[path] = { code: 200, data }
     const store = start()
     useUserStore().$patch({ isLogin: true, token: 't' })
     const field = { getConfig: 'baseConfig', getCounity: 'counityConfig', getCardType: 'cardTypeConfig', getSignRuleConfig: 'signRuleConfig' }[loader]
     store.$patch({ [field]: cached })
-    await expect(store[loader](true)).resolves.toEqual(cached)
+    await expect(store[loader](true)).rejects.toBeInstanceOf(Error)
     expect(store.$state[field as keyof typeof store.$state]).toEqual(cached)
     expect(sent.map((c) => c.url)).toEqual([path])
-    expect(warn).toHaveBeenCalled()
+    expect(log.mock.calls[0][0]).toContain(message)
   })
 
   it('a country entry that is no record is left out instead of breaking the list', async () => {

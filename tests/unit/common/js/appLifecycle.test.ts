@@ -350,12 +350,15 @@ describe('with the real config store', () => {
     for (const fn of Object.values(api)) fn.mockReset()
   })
 
-  it('the country list fails: one toast, the other answers stored, the persisted country list kept', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['fails', () => Promise.reject(new Error('网络错误: 502'))],
+    ['is answered as no list', () => Promise.resolve({ list: [] })],
+  ])('the country list %s: one toast, the other answers stored, the persisted country list kept', async (_case, countries) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const persisted = [{ label: 'HK', value: 1, codeValue: '+852 HK', id: 1, short_name: 'HK', area_code: '852' }]
     localStorage.setItem('config', JSON.stringify({ counityConfig: persisted, baseConfig: { enableGuestRegister: 0 } }))
     api.getBaseConfig.mockResolvedValue({ enableGuestRegister: 1 })
-    api.getAreaCode.mockRejectedValue(new Error('网络错误: 502'))
+    api.getAreaCode.mockImplementation(countries)
     api.getCertificateType.mockResolvedValue([{ id: 3, name: 'Passport' }])
     const toast = vi.fn()
     const app = createAppLifecycle({
@@ -370,6 +373,7 @@ describe('with the real config store', () => {
     await flush()
     const config = useConfigStore()
     expect(toast).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(toast.mock.calls[0])).toMatch(/配置加載失敗|Config load failed/)
     expect(config.baseConfig).toEqual({ enableGuestRegister: 1 })
     expect(config.cardTypeConfig).toEqual([expect.objectContaining({ label: 'Passport', value: 3 })])
     expect(config.systemInfo).toEqual(expect.objectContaining({ platform: 'android' }))
