@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { memberSession } from './member-session'
-import { section, stack } from './support'
+import { section, stack, test } from './support'
 
 const apply = (page: Page) => section(page, 'pages/record/after/apply')
 const orderDetail = (page: Page) => section(page, 'pages/record/shop/detail')

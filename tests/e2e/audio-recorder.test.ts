@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { launchOptions } from '../../playwright.config'
-import { memberToken } from './support'
+import { memberToken, test } from './support'
 
 // Chromium's own test microphone (a tone), granted without a prompt.
 test.use({

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, TINY_PNG } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, TINY_PNG, test } from './support'
 
 const BLOG = 'pages/index/blog'
 const PUBLISH = 'pages/blogs/publish'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { loggedInAs, memberToken, section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { loggedInAs, memberToken, section, stack, test } from './support'
 
 const BLOG = 'pages/index/blog'
 const DETAIL = 'pages/blogs/detail'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const COUPON = 'pages/coupon/index'
 const centre = (page: Page) => section(page, COUPON)

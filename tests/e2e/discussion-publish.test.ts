@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { launchOptions } from '../../playwright.config'
-import { loggedInAs, memberToken, section, TINY_PNG } from './support'
+import { loggedInAs, memberToken, section, TINY_PNG, test } from './support'
 
 const PUBLISH = 'pages/discussion/publish'
 const toast = (page: Page) => page.locator('.van-toast:visible')

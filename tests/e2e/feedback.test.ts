@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { chooseFile, memberToken, section, seedLogin, TINY_PNG } from './support'
+import { expect, type Page } from '@playwright/test'
+import { chooseFile, memberToken, section, seedLogin, TINY_PNG, test } from './support'
 
 const FEEDBACK = 'pages/service/feedback'
 const toast = (page: Page) => page.locator('.van-toast:visible')

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { section } from './support'
+import { expect } from '@playwright/test'
+import { section, test } from './support'
 
 // Code and fonts that the home page's first screen does not use.
 const LATER = /\/assets\/(menu-left|ui-kit|dialog)-[\w-]+\.js$|\.woff2$/

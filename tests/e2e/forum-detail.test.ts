@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { loggedInAs, memberToken, section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { loggedInAs, memberToken, section, test } from './support'
 
 const FORUM = 'pages/discussion/index'
 const DETAIL = 'pages/discussion/detail'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { loggedInAs, section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { loggedInAs, section, test } from './support'
 
 const FORUM = 'pages/discussion/index'
 const forum = (page: Page) => section(page, FORUM)

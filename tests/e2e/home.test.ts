@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { section, stack, test } from './support'
 
 const home = (page: Page) => section(page, 'pages/index/home')
 

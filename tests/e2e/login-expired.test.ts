@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { openPage as open, section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { openPage as open, section, stack, test } from './support'
 
 const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('user'))
 const dialogs = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog:visible')

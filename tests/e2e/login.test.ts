@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { section, stack } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { section, stack, test } from './support'
 
 const CAPTCHA = '/api/qx-shop/v1/common/config/captcha'
 const LOGIN = 'pages/login/login'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { chooseFile, loggedInAs, pick, samplePhoto, section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { chooseFile, loggedInAs, pick, samplePhoto, section, test } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const wizard = (page: Page) => section(page, WIZARD)

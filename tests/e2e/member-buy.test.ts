@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { loggedInAs, openPage, section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { loggedInAs, openPage, section, stack, test } from './support'
 
 const WIZARD = 'pages/member-buy/index'
 const LOGIN = 'pages/login/login'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const card = (page: Page) => section(page, 'pages/member/card')
 

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const INVITE = 'pages/member/invite'
 const invite = (page: Page) => section(page, INVITE)

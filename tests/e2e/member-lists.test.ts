@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, stack, test } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const confirmDialog = (page: Page) => page.locator('.app-confirm-modal-global.van-dialog')

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const RENEW = 'pages/member/renew'
 const renew = (page: Page) => section(page, RENEW)

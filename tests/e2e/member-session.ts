@@ -1,6 +1,6 @@
 // Set-up shared by the browser tests of a logged-in member's record pages (not a test file itself).
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, openPage, section, seedLogin, test } from './support'
 
 /**
  * Before each test of the file: a fresh stand-in, the sample member logged in, English unless the

@@ -1,5 +1,5 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const TAB = 'pages/message/index'
 const PRIVATE = 'pages/notice/private'
@@ -7,9 +7,9 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const badge = (page: Page, kind: string) => section(page, TAB).getByTestId(`message-row-${kind}`).getByTestId('message-badge')
 const chat = (page: Page) => page.getByTestId('chat').filter({ visible: true })
 
-/** A page of its own browser context, logged in as `code`, in English. */
+/** A page of its own browser context (made in a test, it takes the test's options: the worker's stand-in, the phone viewport), logged in as `code`, in English. */
 async function memberPage(browser: Browser, request: APIRequestContext, code: string, password: string) {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext()
   const page = await context.newPage()
   await seedLogin(page, await memberToken(request, code, password))
   await page.addInitScript(() => localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' })))

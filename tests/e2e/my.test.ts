@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, stack } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, stack, test } from './support'
 
 const MY = 'pages/my/index'
 const toast = (page: Page) => page.locator('.van-toast:visible')

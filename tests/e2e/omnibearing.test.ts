@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { section, test } from './support'
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__demo/reset')

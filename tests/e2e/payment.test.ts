@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, openPage, section, stack, test } from './support'
 
 const SHOP_DETAIL = 'pages/record/shop/detail'
 const result = (page: Page) => section(page, 'pages/pay-result/index')

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 // A phone with a notch: the browser reports a top safe area, and the navigation bar grows by it.
 const NOTCH_PX = 47

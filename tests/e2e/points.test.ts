@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { memberSession } from './member-session'
-import { memberToken, section } from './support'
+import { memberToken, section, test } from './support'
 
 // the calendar's days are the club's days
 test.use({ timezoneId: 'Asia/Hong_Kong' })

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { chooseFile, memberToken, pick, samplePhoto, section, seedLogin } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { chooseFile, memberToken, pick, samplePhoto, section, seedLogin, test } from './support'
 
 const PROFILE = 'pages/setting/userInfo/index'
 const LOGIN = 'pages/login/login'

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { chooseFile, memberToken, pick, samplePhoto, section, seedLogin } from './support'
+import { expect, type Page } from '@playwright/test'
+import { chooseFile, memberToken, pick, samplePhoto, section, seedLogin, test } from './support'
 
 const PROFILE = 'pages/setting/userInfo/index'
 const profile = (page: Page) => section(page, PROFILE)

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { memberSession, openOverMyTab } from './member-session'
-import { openPage, section, stack } from './support'
+import { openPage, section, stack, test } from './support'
 
 const LIST = 'pages/record/activity/index'
 const RECEIVE = 'pages/record/activity/receive'

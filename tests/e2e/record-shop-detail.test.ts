@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, openPage, section, test } from './support'
 
 const DETAIL = 'pages/record/shop/detail'
 const detail = (page: Page) => section(page, DETAIL)

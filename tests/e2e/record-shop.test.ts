@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { memberSession, openOverMyTab } from './member-session'
-import { section } from './support'
+import { section, test } from './support'
 
 const LIST = 'pages/record/shop/index'
 const orders = (page: Page) => section(page, LIST)

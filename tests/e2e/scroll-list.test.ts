@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__demo/reset')

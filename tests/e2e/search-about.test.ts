@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, seedLogin, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, openPage, section, seedLogin, stack, test } from './support'
 
 const SEARCH = 'pages/search/index'
 const toast = (page: Page) => page.locator('.van-toast:visible')

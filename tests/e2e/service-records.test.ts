@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { memberToken, section, seedLogin } from './support'
+import { expect } from '@playwright/test'
+import { memberToken, section, seedLogin, test } from './support'
 
 const QUESTION = 'pages/service/question'
 const REPORT = 'pages/service/report'

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { openPage, section, stack } from './support'
+import { expect } from '@playwright/test'
+import { openPage, section, stack, test } from './support'
 
 test('the shell opens the entry page, page addresses and follows the back button', async ({ page }) => {
   const errors: string[] = []

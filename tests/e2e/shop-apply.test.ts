@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, stack, test } from './support'
 
 const APPLY = 'pages/shop/shop-apply'
 const apply = (page: Page) => section(page, APPLY)

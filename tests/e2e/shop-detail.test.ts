@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, openPage, section, stack } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { memberToken, openPage, section, stack, test } from './support'
 
 const detail = (page: Page) => section(page, 'pages/shop/shop-detail')
 const popup = (page: Page) => page.getByTestId('spec-popup')

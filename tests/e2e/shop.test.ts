@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { memberToken, section } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { memberToken, section, test } from './support'
 
 const shop = (page: Page) => section(page, 'pages/shop/index')
 const cartPage = (page: Page) => section(page, 'pages/shop/shop-cart')

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { chooseFile, loggedInAs, section, TINY_PNG } from './support'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { chooseFile, loggedInAs, section, TINY_PNG, test } from './support'
 
 const LIST = 'pages/discussion/signature'
 const FORM = 'pages/discussion/signature-create'

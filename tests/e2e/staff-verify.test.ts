@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
 import { readQr } from '../unit/support/read-qr'
-import { memberToken, section, seedLogin } from './support'
+import { memberToken, section, seedLogin, test } from './support'
 
 const MY = 'pages/my/index'
 const HEXIAO = 'pages/my/hexiao'

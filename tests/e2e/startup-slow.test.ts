@@ -1,6 +1,6 @@
 // Start-up when parts of it are slow: a catalogue or the backend's configuration.
-import { expect, type Route, test } from '@playwright/test'
-import { section } from './support'
+import { expect, type Route } from '@playwright/test'
+import { section, test } from './support'
 
 const ENGLISH_CATALOGUE = /\/h5\/assets\/en-[\w-]+\.js$/
 

@@ -1,6 +1,6 @@
 // What a restart finds in storage: a login the headers cannot carry, and a whole profile from an older version.
-import { expect, type Page, test } from '@playwright/test'
-import { section } from './support'
+import { expect, type Page } from '@playwright/test'
+import { section, test } from './support'
 
 const seed = (page: Page, user: object) =>
   page.addInitScript((value) => {

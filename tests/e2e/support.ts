@@ -1,7 +1,38 @@
 // Helpers shared by the browser tests (not a test file itself).
 import { createCipheriv, createHash, randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
+import { readFileSync, rmSync } from 'node:fs'
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test'
+import { createServer } from '../../demo-backend/server.ts'
+import { buildDir, copyBuildFor, originAt, portBase, workerBuildDir, workerPort } from './stand-ins'
+
+/**
+ * The browser tests' `test`: each worker runs a stand-in of its own (own port, own data) serving a
+ * copy of the run's build that calls that port, and `baseURL` (so `page`, `request` and new contexts)
+ * points there.
+ */
+export const test = base.extend<Record<never, never>, { standInOrigin: string }>({
+  standInOrigin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use, workerInfo) => {
+      const port = workerPort(workerInfo.parallelIndex)
+      const dist = workerBuildDir(workerInfo.parallelIndex)
+      copyBuildFor(buildDir(), dist, portBase(), port)
+      const server = createServer({ distDir: dist, testRoutes: true, log: false })
+      await new Promise<void>((done, fail) => {
+        server.once('error', (err: NodeJS.ErrnoException) =>
+          fail(err.code === 'EADDRINUSE' ? new Error(`[e2e] port ${port} is taken: is another suite running on E2E_PORT=${portBase()}?`) : err),
+        )
+        server.listen(port, '127.0.0.1', done)
+      })
+      await use(originAt(port))
+      server.closeAllConnections()
+      await new Promise<void>((done) => server.close(() => done()))
+      rmSync(dist, { recursive: true, force: true })
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
+})
 
 /** What the web edition's shell exposes to tests on `window.__appShell`. */
 export interface ShellHandle {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { memberToken, section, seedLogin, stack } from './support'
+import { expect, type Page } from '@playwright/test'
+import { memberToken, section, seedLogin, stack, test } from './support'
 
 const detail = (page: Page) => section(page, 'pages/shop/ticket-detail')
 const select = (page: Page) => section(page, 'pages/shop/ticket-select')
