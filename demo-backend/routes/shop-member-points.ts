@@ -25,6 +25,7 @@ export interface PointsEntry {
 }
 
 export const SIGNIN_TITLE: Text = { 'zh-TW': '每日簽到', 'zh-CN': '每日签到', en: 'Daily check-in' }
+export const ORDER_POINTS_TITLE: Text = { 'zh-TW': '訂單使用積分', 'zh-CN': '订单使用积分', en: 'Points used on an order' }
 
 const seed = readSample<Record<string, SampleEntry[]>>('shop-member/points-log.json')
 

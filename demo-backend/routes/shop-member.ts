@@ -610,20 +610,13 @@ async function orderCode(ctx: Context) {
   return order.kind === 'ticket' ? { code_url, code_str, seat: Array.isArray(order.seats) ? order.seats : [] } : { code_url, code_str }
 }
 
-const money2 = (n: number) => n.toFixed(2)
-
-/** The payment fields the detail shows: amounts from the lines, and the payment once the order is paid. */
+/** The detail: the amounts as the order was charged, and the payment once the order is paid. */
 function orderDetail(ctx: Context) {
   const order = ownOrder(ctx)
   const view = orderView(ctx, order)
-  const goods = order.products.reduce((sum, l) => sum + Number(l.price) * Number(l.num), 0)
-  const total = Number(order.total_money) || goods
   const paid = order.order_status !== 0 && order.order_status !== -4
   return {
     ...view,
-    product_money: money2(goods),
-    shipping_money: money2(Math.max(0, total - goods)),
-    coupon_money: money2(Math.max(0, goods - total)),
     pay_time: paid ? order.created_at + 120 : 0,
     out_trade_no: paid ? `PAY${order.order_sn}` : '',
   }

@@ -5,7 +5,9 @@ import { defineSlice, get, post, readSample } from '../core/module.ts'
 import { asset } from '../core/paging.ts'
 import { ApiError, answer, type Context, type Json, type Route } from '../core/types.ts'
 import type { Text } from '../core/i18n.ts'
+import { cents, money, type OrderAmounts, type PricedLine, PricingError, type PricingRules, priceOrder, salePriceCents } from '../core/pricing.ts'
 import { paymentBook } from './shop-common.ts'
+import { ORDER_POINTS_TITLE, recordPoints } from './shop-member-points.ts'
 import {
   addressesOf,
   cartItemsOf,
@@ -20,6 +22,7 @@ import { findSku, type SampleProduct, type SampleSku } from './shop-product.ts'
 
 interface OrderConfig {
   shipping_money: string
+  free_shipping_over: string
   other_money: string
   delivery_country_ids: number[]
   not_supported_msg: Text
@@ -42,10 +45,6 @@ interface Line {
   cartId?: number
 }
 
-const cents = (money: unknown) => Math.round(Number(money) * 100) || 0
-const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
-/** HK$ one point is worth, in millionths */
-const RATE_MICRO = Math.round(Number(config.point_config.convert_rate) * 1e6)
 
 function orderType(value: unknown): OrderType {
   if (!TYPES.includes(value as OrderType)) throw new ApiError(400, 'orderTypeInvalid')
@@ -120,9 +119,41 @@ function checkBuyers(raw: unknown, count: number): void {
   }
 }
 
-const goodsCents = (lines: Line[]) => lines.reduce((sum, l) => sum + cents(l.sku.price) * l.num, 0)
-const pointsNeeded = (type: OrderType, lines: Line[]) =>
-  type === 'point_exchange' ? lines.reduce((sum, l) => sum + Number(l.product.point_exchange) * l.num, 0) : 0
+/** The price one unit sells at in an order of this type: a running flash sale's price for a discount order. */
+function unitCents(ctx: Context, type: OrderType, line: Line): number {
+  const price = cents(line.sku.price === undefined || line.sku.price === '' ? line.product.price : line.sku.price)
+  if (type !== 'discount') return price
+  const { product } = line
+  const sale = product.marketing
+  if (product.marketing_type !== 'discount' || !sale) throw new ApiError(400, 'orderTypeInvalid')
+  if (typeof sale.end_at === 'number' && sale.end_at <= ctx.now().getTime()) throw new ApiError(400, 'saleEnded')
+  const record = product.discount && typeof product.discount === 'object' ? (product.discount as Json) : {}
+  const first = (field: string, fallback: number) => {
+    for (const v of [record[field], sale[field], product[field]]) if (v !== undefined && v !== null && v !== '' && typeof v !== 'object') return Number(v)
+    return fallback
+  }
+  return salePriceCents(price, first('discount', 100), first('decimal_reservation_number', -1))
+}
+
+function pricedLines(ctx: Context, type: OrderType, lines: Line[]): PricedLine[] {
+  return lines.map((l) => ({
+    unitCents: unitCents(ctx, type, l),
+    num: l.num,
+    unitPoints: type === 'point_exchange' ? Number(l.product.point_exchange) || 0 : 0,
+  }))
+}
+
+/** When the show of a ticket line starts: the time of the session its variant belongs to. */
+function sessionTime(line: Line): unknown {
+  const ids = new Set((Array.isArray(line.sku.data) ? line.sku.data : String(line.sku.data ?? '').split(/[^0-9]+/)).map(String))
+  const attributes = Array.isArray(line.product.base_attribute_format) ? (line.product.base_attribute_format as Json[]) : []
+  for (const attribute of attributes) {
+    const values = Array.isArray(attribute.value) ? (attribute.value as Json[]) : []
+    const session = values.find((v) => ids.has(String(v.id)) && v.time !== undefined)
+    if (session) return session.time
+  }
+  return line.product.time
+}
 
 /** The member's address by id, else the default one; an id that is not the member's is refused. */
 function addressFor(ctx: Context, id: unknown): SampleAddress | null {
@@ -138,30 +169,35 @@ const delivers = (address: SampleAddress) => config.delivery_country_ids.include
 const pointsAllowed = (lines: Line[]) =>
   Number(lines[0]?.product.point_exchange_type) === 1 && config.point_config.is_open === 1 && config.max_use_point > 0
 
-function couponCents(coupon: SampleCoupon | undefined, orderCents: number): number {
-  if (!coupon || orderCents < cents(coupon.at_least)) return 0
-  if (coupon.type === 1) return Math.min(cents(coupon.money), orderCents)
-  const share = Number(coupon.discount)
-  return share > 0 && share <= 100 ? Math.round((orderCents * (100 - share)) / 100) : 0
+const RULES: PricingRules = {
+  shippingCents: cents(config.shipping_money),
+  freeShippingOverCents: cents(config.free_shipping_over),
+  otherCents: cents(config.other_money),
+  pointRateMicro: Math.round(Number(config.point_config.convert_rate) * 1e6),
+  maxUsePoint: config.max_use_point,
 }
 
 function preview(ctx: Context) {
   const type = orderType(ctx.query.type)
   const lines = linesOf(ctx, type, ctx.query.data)
+  const priced = pricedLines(ctx, type, lines)
   const address = addressFor(ctx, ctx.query.address_id)
   const supported = !address || delivers(address)
   const tickets = isTicketOrder(lines)
+  const amounts = priceOrder({ lines: priced, shippingType: 1, usePoints: 0, balance: Number.POSITIVE_INFINITY, pointsAllowed: false }, RULES)
   return {
-    products: lines.map(({ product, sku, num }) => ({
-      id: sku.id,
-      product_id: product.id,
-      picture: asset(ctx, product.picture),
-      product_name: product.name,
-      sku_name: sku.sku_name,
-      product_money: sku.price,
-      num,
-      point_exchange_type: product.point_exchange_type,
-      ...(tickets ? { addr: product.addr, location: product.location, time: product.time, refund_tips: product.refund_tips } : {}),
+    products: lines.map((line, i) => ({
+      id: line.sku.id,
+      product_id: line.product.id,
+      picture: asset(ctx, line.product.picture),
+      product_name: line.product.name,
+      sku_name: line.sku.sku_name,
+      product_money: money(priced[i]!.unitCents),
+      num: line.num,
+      point_exchange_type: line.product.point_exchange_type,
+      ...(tickets
+        ? { addr: line.product.addr, location: line.product.location, time: sessionTime(line), refund_tips: line.product.refund_tips }
+        : {}),
     })),
     // tickets come as e-tickets, or are collected at the service desk
     shipping_list: tickets ? [6, 2] : [1, 2],
@@ -170,16 +206,25 @@ function preview(ctx: Context) {
     shipping_is_support: supported ? 1 : 0,
     shipping_not_support_msg: supported ? '' : config.not_supported_msg,
     preview: {
-      product_money: money(goodsCents(lines)),
-      other_money: config.other_money,
-      shipping_money: config.shipping_money,
-      point: pointsNeeded(type, lines),
+      product_money: money(amounts.goodsCents),
+      other_money: money(amounts.otherCents),
+      // what a delivery would cost; free once the goods reach the threshold
+      shipping_money: money(amounts.shippingCents),
+      point: amounts.pointsNeeded,
     },
     coupons: type === 'point_exchange' ? [] : usableCoupons(ctx),
     point_config: config.point_config,
     max_use_point: config.max_use_point,
     account: { user_integral: ctx.member!.points.user_integral },
   }
+}
+
+/** The points the member asks to pay with: none unless `use_point` is 1, then a whole count. */
+function pointsAsked(b: Json, lines: Line[]): number {
+  if (Number(b.use_point) !== 1) return 0
+  const used = Number(b.point)
+  if (!pointsAllowed(lines) || !Number.isInteger(used) || used < 0) throw new ApiError(400, 'pointsInvalid')
+  return used
 }
 
 function create(ctx: Context) {
@@ -205,35 +250,36 @@ function create(ctx: Context) {
   }
 
   const me = ctx.member!
-  const orderCents = goodsCents(lines) + cents(config.other_money) + (shipping === 1 ? cents(config.shipping_money) : 0)
   let coupon: SampleCoupon | undefined
   if (type !== 'point_exchange' && b.coupon_id !== undefined && b.coupon_id !== '') {
     coupon = usableCoupons(ctx).find((c) => String(c.id) === String(b.coupon_id))
     if (!coupon) throw new ApiError(400, 'couponInvalid')
   }
-  const off = couponCents(coupon, orderCents)
-
-  const needed = pointsNeeded(type, lines)
-  let used = 0
-  if (Number(b.use_point) === 1) {
-    if (!pointsAllowed(lines)) throw new ApiError(400, 'pointsInvalid')
-    const fits = Math.floor(((orderCents - off) * 1e4) / RATE_MICRO)
-    const most = Math.min(config.max_use_point, me.points.user_integral, fits)
-    used = Number(b.point)
-    if (!Number.isInteger(used) || used < 0 || used > most) throw new ApiError(400, 'pointsInvalid')
+  const priced = pricedLines(ctx, type, lines)
+  let amounts: OrderAmounts
+  try {
+    amounts = priceOrder(
+      { lines: priced, shippingType: shipping, coupon, usePoints: pointsAsked(b, lines), balance: me.points.user_integral, pointsAllowed: pointsAllowed(lines) },
+      RULES,
+    )
+  } catch (err) {
+    if (err instanceof PricingError) throw new ApiError(400, err.reason)
+    throw err
   }
-  if (needed + used > me.points.user_integral) throw new ApiError(400, 'pointsNotEnough')
-  const payable = Math.max(0, orderCents - off - Math.round((used * RATE_MICRO) / 1e4))
+  const payable = amounts.payableCents
 
   for (const line of lines) line.sku.stock -= line.num
-  if (coupon && off > 0) coupon.used = true
-  me.points.user_integral -= needed + used
+  if (coupon && amounts.couponCents > 0) coupon.used = true
+  me.points.user_integral -= amounts.pointsNeeded + amounts.pointsUsed
   removeCartItems(ctx, lines.flatMap((l) => (l.cartId === undefined ? [] : [l.cartId])))
 
   const id = orders.of(ctx).nextId++
   const now = ctx.now()
   const kind = tickets ? 'ticket' : 'shop'
   const order_sn = `${tickets ? 'TO' : 'SO'}${now.toISOString().slice(0, 10).replace(/-/g, '')}${id}`
+  if (amounts.pointsNeeded + amounts.pointsUsed > 0) {
+    recordPoints(ctx, me, ORDER_POINTS_TITLE, -(amounts.pointsNeeded + amounts.pointsUsed))
+  }
   fileMemberOrder(ctx, {
     id,
     member_id: me.id,
@@ -242,20 +288,27 @@ function create(ctx: Context) {
     order_status: payable === 0 ? 1 : 0,
     shipping_type: shipping,
     ...(shipping === 2 ? { pickup_id: Number(b.pickup_id) } : {}),
-    total_money: money(orderCents),
+    // the figures the preview showed, kept as they were charged
+    product_money: money(amounts.goodsCents),
+    other_money: money(amounts.otherCents),
+    shipping_money: money(amounts.orderCents - amounts.goodsCents - amounts.otherCents),
+    coupon_money: money(amounts.couponCents),
+    point: amounts.pointsNeeded + amounts.pointsUsed,
+    point_money: money(amounts.pointsCents),
+    total_money: money(amounts.orderCents),
     pay_money: money(payable),
     buyer_message: typeof b.buyer_message === 'string' ? b.buyer_message.slice(0, 500) : '',
-    products: lines.map(({ product, sku, num }, i) => ({
+    products: lines.map((line, i) => ({
       id: id * 100 + i + 1,
-      product_id: product.id,
-      picture: String(product.picture),
-      product_name: product.name,
-      sku_name: sku.sku_name,
-      num,
-      price: sku.price,
+      product_id: line.product.id,
+      picture: String(line.product.picture),
+      product_name: line.product.name,
+      sku_name: line.sku.sku_name,
+      num: line.num,
+      price: money(priced[i]!.unitCents),
       shipping_status: 0,
       refund_status: 0,
-      ...(tickets ? { time: product.time, location: product.location, addr: product.addr } : {}),
+      ...(tickets ? { time: sessionTime(line), location: line.product.location, addr: line.product.addr } : {}),
     })),
     ...(address
       ? {

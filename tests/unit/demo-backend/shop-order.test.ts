@@ -150,3 +150,47 @@ describe('creating an order', () => {
     expect((await order({}, '')).json.code).toBe(401)
   })
 })
+
+describe('a flash-sale order', () => {
+  const stick = { sku_id: 1201, num: 2 }
+  const DETAIL = '/api/qx-shop/v1/member/order/view'
+  const POINTS_LOG = '/api/qx-shop/v1/member/credits-log/index'
+
+  it('is priced at the sale price in the preview', async () => {
+    const { json } = await preview('discount', stick)
+    expect(json.data.products).toMatchObject([{ product_money: '119.25', num: 2 }])
+    expect(json.data.preview).toMatchObject({ product_money: '238.50', shipping_money: '20.00' })
+  })
+
+  it('keeps the figures it was charged, so the detail adds up to the amount paid and the points log to the balance', async () => {
+    const { json } = await order({ type: 'discount', data: stick, coupon_id: 401, use_point: 1, point: 200 })
+    expect(json.data).toMatchObject({ order_id: 6001, pay_status: 0 })
+    const detail = (await callApi(h.base, `${DETAIL}?id=6001`, { token: h.tokens.token, lang: 'en' })).json.data
+    expect(detail).toMatchObject({
+      product_money: '238.50',
+      shipping_money: '20.00',
+      coupon_money: '30.00',
+      point: 200,
+      point_money: '20.00',
+      pay_money: '208.50',
+      total_money: '258.50',
+    })
+    expect(detail.products).toMatchObject([{ price: '119.25', num: 2 }])
+    const pay = await callApi(h.base, PAY, {
+      token: h.tokens.token,
+      body: { order_group: 'order', group: 'h5', pay_type: 9, return_url: `${h.base}/h5/pages/pay-result/index?order_id=6001&type=shop`, data: { order_id: 6001 } },
+    })
+    expect(await (await fetch(pay.json.data.pay_url)).text()).toContain('HK$208.50')
+    expect(await points()).toBe(120)
+    const log = (await callApi(h.base, `${POINTS_LOG}?page=1&page_size=10`, { token: h.tokens.token, lang: 'en' })).json.data.list
+    expect(log[0]).toMatchObject({ change_points: -200, title: 'Points used on an order' })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a sale that has ended', { sku_id: 1301, num: 1 }, 'This flash sale has ended'],
+    ['a product on no sale', { sku_id: 702, num: 1 }, 'Unknown order type'],
+  ])('refuses %s', async (_label, data, message) => {
+    expect((await preview('discount', data)).json.message).toBe(message)
+    expect((await order({ type: 'discount', data })).json.message).toBe(message)
+  })
+})

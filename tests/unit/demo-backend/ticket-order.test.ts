@@ -30,7 +30,7 @@ describe('ticket checkout', () => {
   it('previews a ticket with its show fields, as an e-ticket or for pickup', async () => {
     const { json } = await callApi(h.base, `${PREVIEW}?type=buy_now&data=${encodeURIComponent(JSON.stringify(stalls()))}`, { token: h.tokens.token, lang: 'en' })
     expect(json.data.shipping_list).toEqual([6, 2])
-    expect(json.data.products).toMatchObject([{ product_name: 'Orbit Fan Meeting', sku_name: '3 Jan Stalls', num: 2, addr: 'HK Convention Centre', time: 1798790400 }])
+    expect(json.data.products).toMatchObject([{ product_name: 'Orbit Fan Meeting', sku_name: '3 Jan Stalls', num: 2, addr: 'HK Convention Centre', time: 1798956000 }])
     expect(json.data.preview.product_money).toBe('1360.00')
   })
 

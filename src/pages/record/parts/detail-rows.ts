@@ -17,12 +17,25 @@ export interface FaqItem {
   content: string
 }
 
-/** An order's amounts in HK$: the goods, its one fee (shipping or service), the discount and the amount paid. */
-export function amountRows(amounts: { product: string; discount: string; paid: string }, [feeKey, fee]: [string, string]): PayRow[] {
+/** An amount above zero: a row for it is worth showing. */
+const above0 = (value: string | undefined) => value !== undefined && Number(value) > 0
+
+/**
+ * An order's amounts in HK$: the goods, its one fee (shipping or service), any further fee, the
+ * discount, the points deduction where points paid part of it, and the amount paid, so the rows
+ * add up to what was paid.
+ */
+export function amountRows(
+  amounts: { product: string; discount: string; paid: string; points?: string },
+  [feeKey, fee]: [string, string],
+  more: [string, string][] = [],
+): PayRow[] {
   return [
     { labelKey: 'order.productAmount', value: `HK$${amounts.product}` },
     { labelKey: feeKey, value: `HK$${fee}` },
+    ...more.filter(([, value]) => above0(value)).map(([labelKey, value]) => ({ labelKey, value: `HK$${value}` })),
     { labelKey: 'order.discount', value: `-HK$${amounts.discount}`, valueTestid: 'detail-discount' },
+    ...(above0(amounts.points) ? [{ labelKey: 'order.pointsDeduction', value: `-HK$${amounts.points}`, valueTestid: 'detail-points' }] : []),
     { labelKey: 'order.actualPayment', value: `HK$${amounts.paid}`, total: true, valueTestid: 'detail-paid' },
   ]
 }

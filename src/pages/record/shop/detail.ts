@@ -69,7 +69,11 @@ const given = (value: unknown) => textOf(value) !== '' && value !== 0
 export interface PaymentAmounts {
   product: string
   shipping: string
+  /** a service fee, where the order has one */
+  service: string
   discount: string
+  /** what points took off, where points paid part of the order */
+  points: string
   paid: string
 }
 
@@ -77,7 +81,9 @@ export function paymentAmounts(order: Row): PaymentAmounts {
   return {
     product: amount(order.product_money),
     shipping: amount(order.shipping_money),
+    service: amount(order.other_money),
     discount: amount(given(order.coupon_money) ? order.coupon_money : order.discount_money),
+    points: amount(order.point_money),
     // an order paid in full by coupons really paid 0
     paid: amount(textOf(order.pay_money) !== '' ? order.pay_money : order.total_money),
   }

@@ -37,6 +37,8 @@ export interface TicketAmounts {
   product: string
   service: string
   discount: string
+  /** what points took off, where points paid part of the order */
+  points: string
   paid: string
 }
 
@@ -48,6 +50,7 @@ export function ticketAmounts(order: Row): TicketAmounts {
     product: amount(order.product_money),
     service: amount(order.other_money),
     discount: amount(given(order.coupon_money) ? order.coupon_money : order.discount_money),
+    points: amount(order.point_money),
     paid: amount(textOf(order.pay_money) !== '' ? order.pay_money : order.total_money),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { detailActions, detailPlace, paymentAmounts, paymentRecord, readFaq, statusPayTime } from '@/pages/record/shop/detail'
+import { amountRows } from '@/pages/record/parts/detail-rows'
 
 const shippedLine = { id: 1, shipping_status: 1 }
 const waitingLine = { id: 2, shipping_status: 0 }
@@ -45,10 +46,36 @@ describe('amounts', () => {
 
   it('reads the actual payment from pay_money, else total_money, and 0.00 for missing amounts', () => {
     expect(paymentAmounts({ pay_money: 0, total_money: '229.00' }).paid).toBe('0')
-    expect(paymentAmounts({ pay_money: '', total_money: '229.00' })).toEqual({ product: '0.00', shipping: '0.00', discount: '0.00', paid: '229.00' })
+    expect(paymentAmounts({ pay_money: '', total_money: '229.00' })).toEqual({ product: '0.00', shipping: '0.00', service: '0.00', discount: '0.00', points: '0.00', paid: '229.00' })
     expect(paymentAmounts({ pay_money: '199.00', total_money: '229.00', product_money: 199, shipping_money: '30.00' })).toMatchObject({
       product: '199', shipping: '30.00', paid: '199.00',
     })
+  })
+
+  it('an order paid partly in points and with a service fee shows both, so its rows add up to what was paid', () => {
+    const order = { product_money: '238.50', shipping_money: '20.00', other_money: '5.00', coupon_money: '30.00', point_money: '20.00', pay_money: '213.50' }
+    const a = paymentAmounts(order)
+    const rows = amountRows(a, ['order.shippingFee', a.shipping], [['order.serviceFee', a.service]])
+    expect(rows.map((r) => [r.labelKey, r.value])).toEqual([
+      ['order.productAmount', 'HK$238.50'],
+      ['order.shippingFee', 'HK$20.00'],
+      ['order.serviceFee', 'HK$5.00'],
+      ['order.discount', '-HK$30.00'],
+      ['order.pointsDeduction', '-HK$20.00'],
+      ['order.actualPayment', 'HK$213.50'],
+    ])
+    const signed = rows.slice(0, -1).map((r) => (r.value.startsWith('-') ? -1 : 1) * Number(r.value.replace(/^-?HK\$/, '')))
+    expect(signed.reduce((x, y) => x + y, 0).toFixed(2)).toBe('213.50')
+  })
+
+  it('leaves out a points row and a further fee that are 0', () => {
+    const a = paymentAmounts({ product_money: '199.00', shipping_money: '20.00', other_money: '0.00', point_money: '0.00', pay_money: '219.00' })
+    expect(amountRows(a, ['order.shippingFee', a.shipping], [['order.serviceFee', a.service]]).map((r) => r.labelKey)).toEqual([
+      'order.productAmount',
+      'order.shippingFee',
+      'order.discount',
+      'order.actualPayment',
+    ])
   })
 
   it.each([
