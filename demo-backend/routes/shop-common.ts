@@ -76,12 +76,19 @@ export function paymentBook(state: DemoState): PaymentBook {
   return state.slice(payments)
 }
 
-/** The address the checkout page returns to: a web address, nothing the browser would run. */
-function checkedReturnUrl(value: unknown): string | null {
+/** The app's result page as served under this stand-in's web base URL (`<origin>/h5/`). */
+export const RESULT_PAGE_PATH = '/h5/pages/pay-result/index'
+
+/**
+ * The address the checkout page returns to: only the app's own result page on this stand-in's
+ * public origin, with whatever query the app gives it; any other address would make the
+ * checkout a redirect to anywhere.
+ */
+function checkedReturnUrl(value: unknown, origin: string): string | null {
   if (typeof value !== 'string' || value.length > 2048) return null
   try {
     const url = new URL(value)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+    return url.origin === origin && url.pathname === RESULT_PAGE_PATH && !url.username && !url.password ? url.href : null
   } catch {
     return null
   }
@@ -91,7 +98,7 @@ function createPay(ctx: Context) {
   const { order_group, group, pay_type, return_url, data } = ctx.body
   if (!isPayGroup(order_group)) throw new ApiError(400, 'payGroupInvalid')
   if (group !== 'h5' || pay_type !== 9) throw new ApiError(400, 'payTypeInvalid')
-  const returnUrl = checkedReturnUrl(return_url)
+  const returnUrl = checkedReturnUrl(return_url, ctx.origin)
   if (!returnUrl) throw new ApiError(400, 'returnUrlInvalid')
   const raw = data && typeof data === 'object' ? (data as Record<string, unknown>)[PAY_GROUPS[order_group]] : undefined
   const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN

@@ -77,7 +77,7 @@ describe('cancelRenewOrder', () => {
     const token = await member()
     expect((await post(CANCEL, token, { id: 5402 })).code).toBe(200)
     expect((await renewal(token)).payment_record[0]).toMatchObject({ id: 5402, status: 3 })
-    const pay = await post(PAY, token, { order_group: 'member_activation', group: 'h5', pay_type: 9, return_url: 'http://127.0.0.1/x', data: { payment_record_id: 5402 } })
+    const pay = await post(PAY, token, { order_group: 'member_activation', group: 'h5', pay_type: 9, return_url: `${h.base}/h5/pages/pay-result/index?order_id=5402&type=member_renew`, data: { payment_record_id: 5402 } })
     expect(pay.code).toBe(400)
   })
 

@@ -51,6 +51,29 @@ describe('createPay', () => {
     expect(paymentBook(h.server.state).logs.size).toBe(0)
   })
 
+  it.each<[string, () => string]>([
+    ['another site', () => 'https://evil.example/h5/pages/pay-result/index?order_id=5101&type=shop'],
+    ['another site naming the result page in its query', () => 'https://evil.example/?next=/h5/pages/pay-result/index'],
+    ['the stand-in\'s host on another port', () => returnUrl(5101).replace(/:(\d+)\//, (_m, p) => `:${Number(p) + 1}/`)],
+    ['the stand-in\'s host over https', () => returnUrl(5101).replace(/^http:/, 'https:')],
+    ['a host that begins with the stand-in\'s', () => returnUrl(5101).replace(/^(http:\/\/[^:/]+)/, '$1.evil.example')],
+    ['another page of the app', () => `${h.base}/h5/pages/index/home`],
+    ['a page below the result page', () => `${h.base}/h5/pages/pay-result/index/next`],
+    ['the result page outside the web base', () => `${h.base}/pages/pay-result/index?order_id=5101`],
+    ['a login on the stand-in\'s address', () => returnUrl(5101).replace('http://', 'http://user:pw@')],
+  ])('refuses a return address on %s: only the app\'s own result page', async (_label, url) => {
+    const { json } = await create(h.tokens.member, { order_group: 'order', return_url: url(), data: { order_id: 5101 } })
+    expect(json).toMatchObject({ code: 400, message: 'The payment return address is invalid', data: null })
+    expect(paymentBook(h.server.state).logs.size).toBe(0)
+  })
+
+  it('takes the app\'s own result page with its query, and its checkout sends the payer back there', async () => {
+    const { json } = await create(h.tokens.member, { order_group: 'order', return_url: returnUrl(5101), data: { order_id: 5101 } })
+    expect(json.code).toBe(200)
+    const back = await checkout(json.data.out_trade_no, 'cancel')
+    expect(back.json.data.next).toBe(`${returnUrl(5101)}&out_trade_no=${json.data.out_trade_no}`)
+  })
+
   it('needs a login', async () => {
     const { json } = await callApi(h.base, CREATE, { body: { order_group: 'order', group: 'h5', pay_type: 9, data: { order_id: 5101 } } })
     expect(json.code).toBe(401)
