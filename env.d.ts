@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_PAGE_URL: string
   readonly VITE_ANDROID_APK_URL: string
   readonly VITE_VIDEO_PLACEHOLDER_COVER_URL: string
+  readonly VITE_PAYMENT_CHECKOUT_ORIGINS: string
   readonly VITE_APP_VERSION: string
 }
 interface ImportMeta {

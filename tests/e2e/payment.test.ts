@@ -117,6 +117,27 @@ test('a script pay URL opened directly never runs: the error view instead, and b
   expect(errors).toEqual([])
 })
 
+for (const [label, crafted] of [
+  ['a stranger\'s https page', () => 'https://pay-club.example/checkout/ZOS1'],
+  ['the stand-in\'s host on another port', (base: URL) => `${base.protocol}//${base.hostname}:${Number(base.port) + 1}/checkout/ZOS1`],
+  ['a host that begins with the stand-in\'s address', (base: URL) => `${base.protocol}//${base.hostname}.evil.example:${base.port}/checkout/ZOS1`],
+] as const) {
+  test(`a crafted payment link to ${label} is not framed: the invalid-link view`, async ({ page, baseURL }) => {
+    const framed: string[] = []
+    page.on('request', (r) => {
+      if (r.frame() !== page.mainFrame()) framed.push(r.url())
+    })
+    const address = crafted(new URL(baseURL ?? ''))
+    await openPage(page, `/pages/pay/index?pay_url=${encodeURIComponent(address)}&order_id=5101&type=shop`)
+    const invalid = payPage(page).getByTestId('pay-invalid')
+    await expect(invalid.getByText('Payment link invalid or expired')).toBeVisible()
+    await expect(payPage(page).locator('iframe')).toHaveCount(0)
+    await expect(payPage(page).getByTestId('pay-done-cover')).toHaveCount(0)
+    expect(framed).toEqual([])
+    expect(errors).toEqual([])
+  })
+}
+
 test('a payment for another member\'s order is refused and opens nothing', async ({ page }) => {
   await expect(launch(page, 'order', 5103, 'shop')).rejects.toThrow('This order is not yours to pay')
   await expect(page.getByText('This order is not yours to pay')).toBeVisible()

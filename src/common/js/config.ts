@@ -62,5 +62,35 @@ export function joinBaseUrl(path: string): string {
   return `${baseUrl}/${path.replace(/^\/+/, '')}`
 }
 
+/** The origin an entry names, or null unless it is a bare http(s) origin (no path, query, login or wildcard). */
+function bareOrigin(text: string): string | null {
+  try {
+    const url = new URL(text)
+    const web = url.protocol === 'https:' || url.protocol === 'http:'
+    return web && url.href === `${url.origin}/` && !url.hostname.includes('*') ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The origins (scheme, host and port) of a comma-separated list; an entry that is not a bare web
+ * origin is left out with a warning, so a slip can never widen what is allowed.
+ */
+export function originsOf(list: string | undefined): string[] {
+  const origins: string[] = []
+  for (const entry of (list ?? '').split(',')) {
+    const text = entry.trim().replace(/\/$/, '')
+    if (!text) continue
+    const origin = bareOrigin(text)
+    if (origin) origins.push(origin)
+    else console.warn(`[config] "${text}" is no origin; left out`)
+  }
+  return origins
+}
+
+/** The payment provider's checkout origins: the only addresses the payment page shows in its frame. */
+export const paymentCheckoutOrigins: readonly string[] = Object.freeze(originsOf(env.VITE_PAYMENT_CHECKOUT_ORIGINS))
+
 /** The cover shown for a video whose poster cannot be made: any reachable image. */
 export const placeholderCoverUrl: string = env.VITE_VIDEO_PLACEHOLDER_COVER_URL?.trim() ?? ''

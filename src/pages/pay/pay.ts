@@ -1,7 +1,7 @@
 // Rules of the payment page: which pay URLs it shows, how it recognises the provider's return,
 // and the result page address each hand-off leads to.
 import { PAY_RESULT_PAGE, PAY_RETURN_MESSAGE, queryText } from '@/common/hook/payment'
-import { baseUrl } from '@/common/js/config'
+import { paymentCheckoutOrigins } from '@/common/js/config'
 import { isRecord, textOf } from '@/common/js/values'
 
 export const RESULT_PATH = `/${PAY_RESULT_PAGE}`
@@ -19,20 +19,13 @@ export interface PayPageQuery {
 // The demo and test builds pay on the stand-in's checkout page, which is plain http.
 const LOCAL_CHECKOUT = import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'test'
 
-function standInOrigin(): string {
-  try {
-    return new URL(baseUrl).origin
-  } catch {
-    return ''
-  }
-}
-
 /**
- * The pay URL the page may show: an absolute https: address; in the demo and test builds also
- * http: on the stand-in's own origin. Anything else (javascript:, data:, relative ...) gives "".
+ * The pay URL the page may show: an https: address on one of the provider's checkout origins
+ * (scheme, host and port alike); the demo and test builds may list the stand-in's http: origin.
+ * Anything else (another site, javascript:, data:, relative ...) gives "", the invalid-link view.
  * The router has decoded the query once already; decoding again would break a URL holding "%".
  */
-export function payUrlOf(query: PayPageQuery): string {
+export function payUrlOf(query: PayPageQuery, checkoutOrigins: readonly string[] = paymentCheckoutOrigins): string {
   const raw = typeof query.pay_url === 'string' ? query.pay_url.trim() : ''
   if (!raw) return ''
   let url: URL
@@ -41,9 +34,8 @@ export function payUrlOf(query: PayPageQuery): string {
   } catch {
     return ''
   }
-  if (url.protocol === 'https:') return url.href
-  if (url.protocol === 'http:' && LOCAL_CHECKOUT && url.origin === standInOrigin()) return url.href
-  return ''
+  const scheme = url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_CHECKOUT)
+  return scheme && checkoutOrigins.includes(url.origin) ? url.href : ''
 }
 
 /** `order_id`, `type` and `out_trade_no` of the page's own query, as the result page takes them. */

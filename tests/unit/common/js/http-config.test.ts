@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { baseUrl, currentEnv, environments, joinBaseUrl, selectEnvironment, webUrl } from '@/common/js/config'
+import { baseUrl, currentEnv, environments, joinBaseUrl, originsOf, paymentCheckoutOrigins, selectEnvironment, webUrl } from '@/common/js/config'
 
 describe('environment selection', () => {
   it.each<[string, string | undefined, 'dev' | 'prod']>([
@@ -30,5 +30,23 @@ describe('environment selection', () => {
 
   it.each(['static/a.png', '/static/a.png', '//static/a.png'])('joinBaseUrl(%s) puts exactly one slash between', (path) => {
     expect(joinBaseUrl(path)).toBe(`${baseUrl}/static/a.png`)
+  })
+})
+
+describe('checkout origins', () => {
+  it('reads each listed origin in its exact form, leaving out what is no bare origin', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(
+      originsOf(
+        ' https://Checkout.Example/ , https://pay.example:443,http://127.0.0.1:8787,,https://pay.example/c,https://u@pay.example,javascript:alert(1),pay.example,https://*.example,https://pay.example:8443',
+      ),
+    ).toEqual(['https://checkout.example', 'https://pay.example', 'http://127.0.0.1:8787', 'https://pay.example:8443'])
+    expect(warn).toHaveBeenCalledTimes(5)
+    expect(originsOf(undefined)).toEqual([])
+    expect(originsOf('')).toEqual([])
+  })
+
+  it('the build lists the stand-in\'s checkout and the unit tests\' provider', () => {
+    expect(paymentCheckoutOrigins).toEqual(['http://127.0.0.1:8787', 'https://pay.example'])
   })
 })

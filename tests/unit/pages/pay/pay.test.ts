@@ -21,6 +21,25 @@ describe('payUrlOf', () => {
     expect(payUrlOf({ pay_url: raw })).toBe(shown)
   })
 
+  it.each([
+    ['a stranger\'s https page', 'https://evil.example/pay', ''],
+    ['a host that only begins like the provider\'s', 'https://pay.example.evil.example/c', ''],
+    ['a host that only ends like it', 'https://evilpay.example/c', ''],
+    ['the provider\'s host on another port', 'https://pay.example:8443/c', ''],
+    ['the provider\'s host over http', 'http://pay.example/c', ''],
+    ['the provider named in the query of another site', 'https://evil.example/?u=https://pay.example/', ''],
+    ['the provider named as a login of another site', 'https://pay.example@evil.example/c', ''],
+    ['the provider\'s host in capitals', 'https://PAY.example/c', 'https://pay.example/c'],
+    ['the provider\'s host with its default port', 'https://pay.example:443/c', 'https://pay.example/c'],
+  ])('%s: %s is shown as %j', (_label, raw, shown) => {
+    expect(payUrlOf({ pay_url: raw })).toBe(shown)
+  })
+
+  it('shows nothing when the build lists no checkout', () => {
+    expect(payUrlOf({ pay_url: 'https://pay.example/c' }, [])).toBe('')
+    expect(payUrlOf({ pay_url: 'https://other.example/c' }, ['https://other.example'])).toBe('https://other.example/c')
+  })
+
   it('takes the query value as the router decoded it, never decoding it again', () => {
     expect(payUrlOf({ pay_url: 'https://pay.example/c?next=%2Fdone%3Fa%3D1' })).toBe('https://pay.example/c?next=%2Fdone%3Fa%3D1')
   })
