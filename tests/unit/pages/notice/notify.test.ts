@@ -9,6 +9,8 @@ import { mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ getNoticeList: vi.fn(), noticeRead: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+const shell = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
 const HOSTILE = '<p>Meet at <b>19:00</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>'
 
@@ -29,6 +31,7 @@ beforeEach(async () => {
   await setLocale('en')
   api.getNoticeList.mockReset()
   api.noticeRead.mockReset().mockResolvedValue(null)
+  shell.showToast.mockReset()
 })
 afterEach(() => unmountPages())
 
@@ -49,6 +52,17 @@ describe('notification rules', () => {
 })
 
 describe('notification pages', () => {
+  it.each([
+    ['system', SystemPage],
+    ['activity', ActivityPage],
+  ])('a failed %s list says its own text, not the server message the HTTP client showed', async (kind, page) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.getNoticeList.mockRejectedValue(new Error('Server busy'))
+    mountPage(page, `/pages/notice/${kind}`, { attachTo: document.body })
+    await flushPromises()
+    expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['Load failed, please retry'])
+  })
+
   it('asks for its kind, and marks a row read on its first unfolding only', async () => {
     const w = await open(SystemPage, '/pages/notice/system', [
       { id: 1, notify_id: 11, notify: { title: 'Card renewed', content: '<b>look</b>' }, is_read: 0 },

@@ -99,6 +99,16 @@ describe('reply notices page', () => {
     expect(api.getZhoujiReplyList).toHaveBeenCalledTimes(1)
   })
 
+  it('a failed list says its own text, not the server message the HTTP client showed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    unmountPages()
+    shell.showToast.mockReset()
+    api.getZhoujiReplyList.mockReset().mockRejectedValue(new Error('Server busy'))
+    mountPage(ReplyPage, '/pages/notice/reply', { attachTo: document.body })
+    await flushPromises()
+    expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['Load failed, please retry'])
+  })
+
   it('tells a row without blog id that it cannot be answered', async () => {
     await rows()[1]!.find('[data-testid="reply-answer"]').trigger('click')
     expect(shell.showToast).toHaveBeenCalledWith({ title: 'Cannot get blog ID', icon: 'none' })
