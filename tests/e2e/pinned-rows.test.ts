@@ -26,3 +26,27 @@ for (const { route, row } of [
     expect(await pinned.evaluate((el) => Number.parseFloat(getComputedStyle(el).top))).toBe(barBottom)
   })
 }
+
+// Rows that must stay under the bar while the content below them scrolls by.
+for (const { route, row, scrolled } of [
+  { route: 'pages/setting/userInfo/index', row: '[data-testid="user-info-tabs"] .van-tabs__wrap', scrolled: 'button[data-testid="modify-avatar"]' },
+  { route: 'pages/point/index', row: '.point-centre__heading', scrolled: '[data-testid="point-figures"]' },
+]) {
+  test(`the row pinned on ${route} stays under the navigation bar while the content scrolls`, async ({ page }) => {
+    await page.goto(`/h5/${route}`)
+    const view = section(page, route)
+    const pinned = view.locator(row)
+    const content = view.locator(scrolled)
+    await expect(pinned).toBeVisible()
+    await expect(content).toBeVisible()
+    const barBottom = await view.getByTestId('app-navbar').evaluate((el) => el.getBoundingClientRect().bottom)
+    const contentTop = await content.evaluate((el) => el.getBoundingClientRect().top)
+    await page.mouse.move(195, 600)
+    await page.mouse.wheel(0, 2000)
+    // the content has gone up past the bar, the row has not
+    await expect.poll(() => content.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(barBottom)
+    expect(contentTop).toBeGreaterThanOrEqual(barBottom)
+    await expect.poll(() => pinned.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(Math.round(barBottom))
+    await expect(pinned).toBeInViewport()
+  })
+}
