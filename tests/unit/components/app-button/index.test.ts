@@ -74,3 +74,14 @@ describe('appButton', () => {
     expect((icon.element as HTMLElement).style.fontSize).toBe('20px')
   })
 })
+
+describe('appButton type gray', () => {
+  it('is the quieter button: its own class and no accent colour, where the primary one has the accent', () => {
+    const gray = mountButton({ text: 'Reset' }, { type: 'gray' })
+    const primary = mountButton({ text: 'Confirm' })
+    expect(gray.classes()).toContain('app-button--gray')
+    expect(gray.findComponent(Button).props('color')).toBeUndefined()
+    expect(primary.classes()).not.toContain('app-button--gray')
+    expect(primary.findComponent(Button).props('color')).toBe('#FF6B00')
+  })
+})
