@@ -1,10 +1,10 @@
 // Every route at phone width in each language, as the account it is for: nothing past the screen's
 // right edge, no catalogue key or unfilled placeholder on screen, no Chinese fixed text on an English
 // screen, no page error. One report lists every page that fails.
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test'
 import en from '../../src/locale/en.json' with { type: 'json' }
 import { ACCOUNTS, type Account, ROUTE_VISITS, type RouteVisit, visitUrl } from './route-table'
-import { memberToken } from './support'
+import { memberToken, test } from './support'
 
 // the language values the language store keeps, by the catalogue they select
 const LANGUAGES = { en: 'en-US', 'zh-Hans': 'zh-CN', 'zh-Hant': 'zh-hant' } as const
