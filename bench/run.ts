@@ -1,6 +1,7 @@
 // `npm run bench [-- section ...]`: measurements of the demo edition, not tests.
 import { bundleSize } from './bundle-size'
 import { commentTree } from './comment-tree'
+import { community } from './community'
 import { homeColdStart } from './home'
 import { pageHeap } from './page-heap'
 import { productDetailTap } from './product-detail'
@@ -10,7 +11,7 @@ import { tapToContent } from './tap-to-content'
 import { BenchContext, type BenchSection } from './lib/context'
 
 // Further benchmarks add a section here.
-const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, tapToContent, pageHeap, commentTree]
+const sections: BenchSection[] = [bundleSize, scrollList, homeColdStart, productDetailTap, shopTab, tapToContent, pageHeap, commentTree, community]
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)

@@ -11,6 +11,9 @@ import appNavbar from './app-navbar/index.vue'
 import appTabbar from './app-tabbar/index.vue'
 import { lazyControl } from './lazy-control'
 
+/** The report dialog as a lazy control, for pages whose first screen should not carry it. */
+export const LazyReportDialog = lazyControl('reportDialog', () => import('./report-dialog/index.vue'), ['open'])
+
 const globalComponents: Readonly<Record<string, Component>> = {
   appNavbar,
   appTabbar,
@@ -23,6 +26,7 @@ const globalComponents: Readonly<Record<string, Component>> = {
   appRichText: defineAsyncComponent(() => import('./app-rich-text/index.vue')),
   appInchPhotoCrop: defineAsyncComponent(() => import('./app-inch-photo-crop/index.vue')),
   appVideoFullscreen: lazyControl('appVideoFullscreen', () => import('./app-video-fullscreen/index.vue'), ['open', 'close']),
+  reportDialog: LazyReportDialog,
   audioRecorder: lazyControl('audioRecorder', () => import('./audio-recorder/index.vue'), ['open', 'close']),
   audioPlayer: defineAsyncComponent(() => import('./audio-player/index.vue')),
   // the editor and Tiptap load with the first page that shows it; its owner's reference is there once it has
@@ -43,6 +47,7 @@ declare module 'vue' {
     appRichText: typeof import('./app-rich-text/index.vue')['default']
     appInchPhotoCrop: typeof import('./app-inch-photo-crop/index.vue')['default']
     appVideoFullscreen: typeof import('./app-video-fullscreen/index.vue')['default']
+    reportDialog: typeof import('./report-dialog/index.vue')['default']
     audioRecorder: typeof import('./audio-recorder/index.vue')['default']
     audioPlayer: typeof import('./audio-player/index.vue')['default']
     appEditor: typeof import('./app-editor/index.vue')['default']

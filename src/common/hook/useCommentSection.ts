@@ -2,7 +2,7 @@
 // reply trees, the one reply being written, sending it and deleting a comment. The page passes in
 // what differs: which rows it keeps, the reply's lock key, payload and toast, how a deletion is
 // confirmed, and what it reloads afterwards.
-import { nextTick, ref, shallowRef } from 'vue'
+import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { forumCommentDelete, getBlogCommentList } from '@/common/js/api/blog'
 import { rebuildReplyTree } from '@/common/js/commentTree'
 import { errorMessage } from '@/common/js/errors'
@@ -69,7 +69,33 @@ export function useCommentSection<C extends Row>(options: CommentSectionOptions<
     if (made) void nextTick().then(() => made.refresh())
   }
 
-  const requestComments = (req: PageRequest) => getBlogCommentList({ ...req }).then((answer) => readCommentPage(answer, options.keep))
+  // Each comment is made reactive, so a like or a follow changed in place redraws that comment alone.
+  const fetchComments = (req: PageRequest) =>
+    getBlogCommentList({ ...req }).then((answer) => {
+      const page = readCommentPage(answer, options.keep)
+      return { ...page, list: page.list.map((c) => reactive(c)) }
+    })
+
+  // The first page asked for before the list exists (alongside the page's own record), handed to
+  // the list when it asks for that same page.
+  let early: { key: string; answer: ReturnType<typeof fetchComments> } | null = null
+  const keyOf = (req: Record<string, unknown>) =>
+    JSON.stringify(Object.keys(req).sort().map((k) => [k, String(req[k])]))
+
+  /** Asks for page 1 now, for the list to take when it starts. */
+  function prefetchComments(req: PageRequest): void {
+    const answer = fetchComments(req)
+    // a failure shows when the list asks for it; nothing is left unhandled meanwhile
+    answer.catch(() => undefined)
+    early = { key: keyOf(req), answer }
+  }
+
+  function requestComments(req: PageRequest): ReturnType<typeof fetchComments> {
+    const taken = early
+    early = null
+    if (taken && taken.key === keyOf(req)) return taken.answer
+    return fetchComments(req)
+  }
 
   function onComments(items: unknown[]): void {
     comments.value = items as C[]
@@ -124,5 +150,5 @@ export function useCommentSection<C extends Row>(options: CommentSectionOptions<
     }
   }
 
-  return { comments, replyTarget, replyText, sending, list, bindList, reloadComments, requestComments, onComments, startReply, cancelReply, sendReply, remove }
+  return { comments, replyTarget, replyText, sending, list, bindList, reloadComments, requestComments, prefetchComments, onComments, startReply, cancelReply, sendReply, remove }
 }

@@ -1,10 +1,15 @@
 // One page of rows. Its rows never change once loaded, so when a later page arrives this page is
-// not drawn again: its props are the same list as before.
-import { defineComponent, type InjectionKey, inject, type PropType, type VNode } from 'vue'
+// not drawn again: its props are the same list as before. A page of thousands of rows is drawn in
+// steps as the member scrolls near its end, so the page answers taps whatever the answer's size.
+import { defineComponent, h, type InjectionKey, inject, type PropType, type VNode } from 'vue'
+import { useRowsInSteps } from '@/common/hook/useRowsInSteps'
 
 export type RowSlot = (props: { item: unknown; index: number }) => VNode[]
 
 export const ROW_SLOT: InjectionKey<RowSlot> = Symbol('paged rows: row slot')
+
+// a full-width line, also where the rows stand in a grid
+const MARKER_STYLE = { gridColumn: '1 / -1', height: '1px' }
 
 export const PageRows = defineComponent({
   name: 'PageRows',
@@ -15,6 +20,10 @@ export const PageRows = defineComponent({
   },
   setup(props) {
     const row = inject(ROW_SLOT, () => [])
-    return () => props.rows.flatMap((item, i) => row({ item, index: props.start + i }))
+    const { shown, more, marker } = useRowsInSteps(() => props.rows)
+    return () => {
+      const drawn = shown.value.flatMap((item, i) => row({ item, index: props.start + i }))
+      return more.value ? [...drawn, h('div', { ref: marker, class: 'paged-rows-more', 'aria-hidden': 'true', style: MARKER_STYLE })] : drawn
+    }
   },
 })

@@ -87,6 +87,8 @@ export function useBlogDetail() {
     wantsFocus = !!(own ?? query.focusComment)
     // own comments are told by the profile; a stored login may not have it yet
     if (user.isLogin && user.token && !user.userInfo) user.getInfo().catch(() => undefined)
+    // the first comments leave with the entry, not after its answer
+    if (id.value) section.prefetchComments({ page: 1, page_size: 10, blog_id: id.value, type: 1 })
     void load()
   }
 

@@ -1,6 +1,6 @@
 // The forum tab's state: tabs and category header, the list query with the drawer's pending
 // values, rules, the terms popup, and the guard that runs on every showing.
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, watch, watchEffect } from 'vue'
 import { forumCollect, forumLike, getForumCategoryDetail, getForumCategoryList, getForumList, getForumRuleList } from '@/common/js/api/forum'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -9,7 +9,8 @@ import type { PageRequest } from '@/common/js/paging'
 import { checkPermission } from '@/common/js/permission'
 import { go, pageUrl } from '@/common/js/routes'
 import { isRecord } from '@/common/js/values'
-import { getCurrentPages, getStorageString, navigateBack, setStorageString, showToast, switchTab } from '@/platform'
+import { getCurrentPages, getStorageString, navigateBack, setStorageString, showToast, switchTab, useIsActivePage } from '@/platform'
+import { useConfirmModalStore } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import {
   buildCategoryTabs,
@@ -30,10 +31,16 @@ interface ListHandle {
   remeasure(): void
 }
 
+// The profile held from the last session is refreshed once per app start (per user store), on the
+// forum's first mount.
+const profileRefreshed = new WeakSet<object>()
+
 const logFailure = (what: string) => (err: unknown) => console.error(`[discussion] ${what}:`, errorMessage(err, String(err)))
 
 export function useDiscussion() {
   const user = useUserStore()
+  const confirm = useConfirmModalStore()
+  const active = useIsActivePage()
   const tabs = shallowRef<CategoryTab[]>([...FIRST_TABS])
   const current = ref(0)
   const category = shallowRef<Record<string, unknown> | null>(null)
@@ -45,6 +52,9 @@ export function useDiscussion() {
   const list = ref<ListHandle | null>(null)
   // nothing of the forum is asked before the guard lets the member through
   const allowed = ref(false)
+  // the guidelines wait until a forum answer has shown that the login works, and for no other dialog
+  const termsWanted = ref(false)
+  const loginWorks = ref(false)
   let shownBefore = false
   let backFromDetail = false
   let detailAsked = 0
@@ -58,6 +68,7 @@ export function useDiscussion() {
   async function requestPage(request: PageRequest) {
     try {
       const page = readForumPage(await getForumList(request))
+      loginWorks.value = true
       return { list: page.list.filter(isRecord).map((post) => reactive(post)), total: page.total }
     } catch (err) {
       logFailure('loading posts')(err)
@@ -179,15 +190,18 @@ export function useDiscussion() {
     })
   }
 
-  async function collect(post: ForumPost): Promise<void> {
-    try {
-      const answer = await forumCollect({ forum_id: post.id })
-      const on = isRecord(answer) && Number(answer.status) === 1
-      post.is_follow = on ? 1 : 0
-      showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
-    } catch (err) {
-      showToast({ title: errorMessage(err, t('common.operationFailed')), icon: 'none' })
-    }
+  // a second tap while the first collect is unanswered would flip it back: it sends nothing
+  function collect(post: ForumPost): Promise<void> {
+    return withKeyLock(`forum-list-collect-${post.id}`, async () => {
+      try {
+        const answer = await forumCollect({ forum_id: post.id })
+        const on = isRecord(answer) && Number(answer.status) === 1
+        post.is_follow = on ? 1 : 0
+        showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
+      } catch (err) {
+        showToast({ title: errorMessage(err, t('common.operationFailed')), icon: 'none' })
+      }
+    })
   }
 
   function followChanged(post: ForumPost, followed: boolean): void {
@@ -206,13 +220,16 @@ export function useDiscussion() {
     return profileLoad
   }
 
-  /** Runs on every showing; true when the list may be drawn. */
+  const guard = () => checkPermission({ redirectUrl: pageUrl('home') })
+
+  /**
+   * Runs on every showing; true when the list may be drawn. The guard judges from the profile the
+   * store holds, so the list is asked for at once; only a login with no profile held waits for it.
+   */
   async function onShown(): Promise<boolean> {
     await profileReady()
-    if (!checkPermission({ redirectUrl: pageUrl('home') })) return false
-    if (!getStorageString(TERMS_KEY)) void nextTick().then(() => {
-        termsShown.value = true
-      })
+    if (!guard()) return false
+    if (!getStorageString(TERMS_KEY)) termsWanted.value = true
     if (!shownBefore) {
       shownBefore = true
       allowed.value = true
@@ -238,7 +255,34 @@ export function useDiscussion() {
     switchTab(before || pageUrl('member')).catch(logFailure('switching tab'))
   }
 
+  watchEffect(() => {
+    if (termsWanted.value && loginWorks.value && user.isLogin && !confirm.visible && active.value) {
+      termsWanted.value = false
+      termsShown.value = true
+    }
+  })
+  // a login that ended (expired, logged out) proves nothing any more
+  watch(
+    () => user.token,
+    () => {
+      loginWorks.value = false
+    },
+  )
+
+  /** The fresh profile may say the membership has ended: the guard runs again on what it says. */
+  function refreshProfile(): void {
+    if (profileRefreshed.has(user) || !(user.isLogin && user.token && user.userInfo)) return
+    profileRefreshed.add(user)
+    user
+      .getInfo()
+      .then(() => {
+        if (allowed.value && active.value && !guard()) allowed.value = false
+      })
+      .catch(logFailure('refreshing the profile'))
+  }
+
   async function mount(): Promise<void> {
+    refreshProfile()
     await profileReady()
   }
 

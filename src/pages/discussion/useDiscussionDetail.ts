@@ -67,8 +67,6 @@ export function useDiscussionDetail() {
     },
   })
   const { comments, replyTarget, replyText, sending, list, reloadComments } = section
-  // bumped to redraw a comment changed in place (likes, follows)
-  const tick = ref(0)
 
   const tools = computed<EditorTools>(() => editorTools(settings.value))
   const canComment = computed(() => !!post.value && post.value.can_comment !== false)
@@ -107,6 +105,8 @@ export function useDiscussionDetail() {
     if (user.isLogin && user.token && !user.userInfo) await user.getInfo().catch(() => undefined)
     if (!checkPermission()) return
     if (!id.value) return
+    // the first comments leave with the post, not after its answer
+    section.prefetchComments({ page: 1, page_size: 10, relation_id: id.value, type: 2 })
     await loadPost()
     getForumSetting()
       .then((answer) => {
@@ -144,16 +144,19 @@ export function useDiscussionDetail() {
     })
   }
 
-  async function collect(): Promise<void> {
-    try {
-      const answer = await forumCollect({ forum_id: id.value })
-      const on = isRecord(answer) && Number(answer.status) === 1
-      collected.value = on
-      if (post.value) post.value = { ...post.value, is_follow: on ? 1 : 0 }
-      showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
-    } catch (err) {
-      showToast(errorMessage(err, t('common.operationFailed')))
-    }
+  // a second tap while the first collect is unanswered would flip it back: it sends nothing
+  function collect(): Promise<void> {
+    return withKeyLock(`forum-detail-collect-${id.value}`, async () => {
+      try {
+        const answer = await forumCollect({ forum_id: id.value })
+        const on = isRecord(answer) && Number(answer.status) === 1
+        collected.value = on
+        if (post.value) post.value = { ...post.value, is_follow: on ? 1 : 0 }
+        showToast({ title: t(on ? 'discussion.collected' : 'discussion.uncollect'), icon: 'success' })
+      } catch (err) {
+        showToast(errorMessage(err, t('common.operationFailed')))
+      }
+    })
   }
 
   function likeComment(comment: Comment): void {
@@ -163,7 +166,6 @@ export function useDiscussionDetail() {
         const status = isRecord(answer) ? answer.status : undefined
         comment.like_count = countAfterToggle(comment.like_count, status)
         comment.is_like = Number(status) === 1 ? 1 : 0
-        tick.value++
       } catch (err) {
         showToast(errorMessage(err, t('common.operationFailed')))
       }
@@ -248,7 +250,6 @@ export function useDiscussionDetail() {
   function commentFollowChanged(comment: Comment, followed: boolean): void {
     comment.is_member_follow = followed ? 1 : 0
     if (isRecord(comment.member)) comment.member.is_following = followed ? 1 : 0
-    tick.value++
   }
 
   return {
@@ -271,7 +272,6 @@ export function useDiscussionDetail() {
     sending,
     list,
     bindList: section.bindList,
-    tick,
     tools,
     canComment,
     draft,

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n, setLocale } from '@/common/js/i18n'
 import AvatarMenu from '@/components/avatar-menu/index.vue'
 import { useUserStore } from '@/store/user'
@@ -35,6 +36,9 @@ async function type(text: string) {
   input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
+
+// the menu's body loads on the first tap; loaded once here, a tap shows it within one flush
+beforeAll(() => import('@/components/avatar-menu/menu.vue'))
 
 beforeEach(async () => {
   await setLocale('en')
@@ -132,5 +136,49 @@ describe('avatar menu', () => {
     await tap('avatar-menu')
     expect(inBody('avatar-menu-follow')).not.toBeNull()
     expect(inBody('avatar-menu-message')).toBeNull()
+  })
+
+  it('is one menu for all avatars of a page, each avatar keeping its own follow state and message', async () => {
+    const Two = defineComponent({
+      components: { AvatarMenu },
+      emits: ['a', 'b'],
+      template: `<div>
+        <AvatarMenu id="a" user-id="1003" nickname="Orbit Kai" @follow-change="$emit('a', $event)" />
+        <AvatarMenu id="b" user-id="1004" nickname="Orbit Lin" :is-followed="1" @follow-change="$emit('b', $event)" />
+      </div>`,
+    })
+    const listeners = vi.spyOn(window.visualViewport ?? window, 'addEventListener')
+    const w = mount(Two, { global: { plugins: [i18n] }, attachTo: document.body })
+    wrappers.push(w)
+    expect(listeners).not.toHaveBeenCalled()
+    expect(document.body.querySelectorAll('[data-testid="avatar-menu-card"]')).toHaveLength(0)
+
+    const tapAvatar = async (id: string) => {
+      w.find(`#${id}`).element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      await flushPromises()
+    }
+    await tapAvatar('a')
+    await tap('avatar-menu-follow')
+    expect(inBody('avatar-menu-follow')!.textContent!.trim()).toBe('Followed')
+    await tap('avatar-menu-message')
+    await type('for Kai')
+    await tap('avatar-menu-cancel')
+
+    await tapAvatar('b')
+    expect(inBody('avatar-menu-card')!.textContent).toContain('Orbit Lin')
+    expect(inBody('avatar-menu-follow')!.textContent!.trim()).toBe('Followed')
+    await tap('avatar-menu-message')
+    expect(inBody('avatar-menu-input')!.querySelector('textarea')!.value).toBe('')
+    await tap('avatar-menu-cancel')
+
+    await tapAvatar('a')
+    expect(inBody('avatar-menu-follow')!.textContent!.trim()).toBe('Followed')
+    await tap('avatar-menu-message')
+    expect(inBody('avatar-menu-input')!.querySelector('textarea')!.value).toBe('for Kai')
+    expect(w.emitted('a')).toEqual([[true]])
+    expect(w.emitted('b')).toBeUndefined()
+    expect(document.body.querySelectorAll('[data-testid="avatar-menu-card"]')).toHaveLength(1)
+    expect(document.body.querySelectorAll('[data-testid="avatar-menu-sheet"]')).toHaveLength(1)
+    listeners.mockRestore()
   })
 })

@@ -6,8 +6,15 @@ import { setLocale } from '@/common/js/i18n'
 import PostDetail from '@/pages/discussion/detail.vue'
 import { type UserInfo, useUserStore } from '@/store/user'
 import '../../support/app-shell'
+import { deferred } from '../../support/deferred'
 import { mountPage, unmountPages } from '../../support/mount-page'
 
+const tree = vi.hoisted(() => ({ highlightMentions: vi.fn() }))
+vi.mock('@/common/js/commentTree', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/js/commentTree')>()
+  tree.highlightMentions.mockImplementation(real.highlightMentions)
+  return { ...real, highlightMentions: tree.highlightMentions }
+})
 const forum = vi.hoisted(() => ({ getForumDetail: vi.fn(), getForumSetting: vi.fn(), getForumSignList: vi.fn(), forumLike: vi.fn(), forumCollect: vi.fn() }))
 vi.mock('@/common/js/api/forum', async (importOriginal) => ({ ...(await importOriginal<object>()), ...forum }))
 const blog = vi.hoisted(() => ({ getBlogCommentList: vi.fn(), blogComment: vi.fn(), forumCommentDelete: vi.fn(), forumCommentLike: vi.fn() }))
@@ -69,7 +76,9 @@ afterEach(() => {
 describe('post detail', () => {
   it('numbers the floors after the blocked filter and nests two levels of replies from a flat answer', async () => {
     const w = await open()
-    expect(blog.getBlogCommentList).toHaveBeenCalledWith(expect.objectContaining({ page: 1, page_size: 10, relation_id: 501, type: 2 }))
+    // the first page leaves with the post, so it carries the post's id as the page was given it
+    expect(blog.getBlogCommentList).toHaveBeenCalledWith(expect.objectContaining({ page: 1, page_size: 10, relation_id: '501', type: 2 }))
+    expect(blog.getBlogCommentList).toHaveBeenCalledTimes(1)
     expect(floors(w).map((f) => f.get('[data-testid="comment-floor-number"]').text())).toEqual(['Floor 1', 'Floor 2'])
     const first = floors(w)[0]
     expect(first.findAll('[data-testid="comment-reply-item"][data-level="1"]')).toHaveLength(1)
@@ -148,5 +157,54 @@ describe('post detail', () => {
     await flushPromises()
     expect(like.text()).toBe('1')
     expect(like.attributes('aria-pressed')).toBe('true')
+  })
+
+  it('asks for the first comments together with the post, not after its answer, and asks once', async () => {
+    const post = deferred<unknown>()
+    forum.getForumDetail.mockReturnValue(post.promise)
+    localStorage.setItem('zos_blocked_member_ids_v1', JSON.stringify(['666']))
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useUserStore().$patch({ token: 'tok', isLogin: true, userInfo: { id: 42, is_member: 1, account: { member_id: 42 } } as UserInfo })
+    const { wrapper } = mountPage(PostDetail, '/pages/discussion/detail?id=501', { attachTo: document.body, pinia })
+    await flushPromises()
+    expect(forum.getForumDetail).toHaveBeenCalledTimes(1)
+    expect(blog.getBlogCommentList).toHaveBeenCalledTimes(1)
+    post.resolve(structuredClone(POST))
+    await flushPromises()
+    await flushPromises()
+    expect(floors(wrapper)).toHaveLength(2)
+    expect(blog.getBlogCommentList).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the post’s like', 'post-like', () => forum.forumLike],
+    ['the post’s collect', 'post-collect', () => forum.forumCollect],
+  ])('sends %s once while its first request is unanswered, and again once it is', async (_, testid, fn) => {
+    const answers: ((v: unknown) => void)[] = []
+    fn().mockImplementation(() => new Promise((r) => answers.push(r)))
+    const w = await open()
+    const button = w.get(`[data-testid="${testid}"]`)
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(fn()).toHaveBeenCalledTimes(1)
+    answers[0]({ status: 1 })
+    await flushPromises()
+    await button.trigger('click')
+    expect(fn()).toHaveBeenCalledTimes(2)
+    answers[1]({ status: 0 })
+    await flushPromises()
+  })
+
+  it('redraws only the liked comment', async () => {
+    blog.forumCommentLike.mockResolvedValue({ status: 1 })
+    const w = await open()
+    const first = floors(w)[0]
+    tree.highlightMentions.mockClear()
+    await first.get('[data-testid="comment-like"]').trigger('click')
+    await flushPromises()
+    expect(first.get('[data-testid="comment-like"]').attributes('aria-pressed')).toBe('true')
+    // the liked comment draws its own text again; no other comment or reply is drawn
+    expect(tree.highlightMentions.mock.calls.map(([html]) => html)).toEqual(['<p>first @Ann</p>'])
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/common/js/i18n'
 import DiscussionPage from '@/pages/discussion/index.vue'
 import { useConfirmModalStore } from '@/store/confirmModal'
@@ -44,6 +44,9 @@ const cards = (w: VueWrapper) => w.findAll('[data-testid="post-card"]')
 const terms = () => document.body.querySelector<HTMLElement>('[data-testid="discussion-terms"]')
 const termsShown = () => !!terms() && terms()!.style.display !== 'none'
 const forumCalls = () => Object.values(api).reduce((n, fn) => n + fn.mock.calls.length, 0)
+
+// the guidelines and the drawer load on first use; loaded once here, they show within a flush
+beforeAll(() => Promise.all([import('@/pages/discussion/parts/terms-popup.vue'), import('@/pages/discussion/parts/filter-drawer.vue')]))
 
 beforeEach(async () => {
   await setLocale('en')
@@ -137,6 +140,46 @@ describe('forum tab', () => {
     expect(like(0).text()).toBe('0')
   })
 
+  it('collects a post once while its request runs', async () => {
+    const answer = deferred<unknown>()
+    api.forumCollect.mockReturnValueOnce(answer.promise).mockResolvedValueOnce({ status: 0 })
+    const { wrapper } = await open(MEMBER)
+    const collect = () => cards(wrapper)[0].find('[data-testid="post-collect"]')
+    await collect().trigger('click')
+    await collect().trigger('click')
+    expect(api.forumCollect).toHaveBeenCalledTimes(1)
+    answer.resolve({ status: 1 })
+    await flushPromises()
+    expect(collect().text()).toBe('Collected')
+    await collect().trigger('click')
+    await flushPromises()
+    expect(api.forumCollect).toHaveBeenCalledTimes(2)
+    expect(collect().text()).toBe('Collect')
+  })
+
+  it('holds the guidelines back while the list has not answered, and while another dialog shows', async () => {
+    const first = deferred<unknown>()
+    api.getForumList.mockReturnValueOnce(first.promise)
+    await open(MEMBER, {})
+    expect(termsShown()).toBe(false)
+    // the expired-login question came first: the guidelines wait for it
+    const confirm = useConfirmModalStore()
+    confirm.visible = true
+    first.resolve({ list: POSTS.map((p) => structuredClone(p)), total: 2 })
+    await flushPromises()
+    expect(termsShown()).toBe(false)
+    confirm.visible = false
+    await flushPromises()
+    expect(termsShown()).toBe(true)
+  })
+
+  it('shows no guidelines when the list request is refused', async () => {
+    api.getForumList.mockRejectedValue(new Error('login expired'))
+    await open(MEMBER, {})
+    await flushPromises()
+    expect(termsShown()).toBe(false)
+  })
+
   it('keeps the list on coming back from a post and reloads it after any other hiding', async () => {
     const { wrapper, page } = await open(MEMBER)
     await cards(wrapper)[0].find('[data-testid="post-body"]').trigger('click')
@@ -168,5 +211,24 @@ describe('forum tab after a restart', () => {
     expect(member.getUserInfo).toHaveBeenCalledTimes(1)
     expect(shell.reLaunch).not.toHaveBeenCalled()
     expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it('judges a held profile at once, asks for the list alongside the fresh profile, and guards again on its answer', async () => {
+    const profile = deferred<unknown>()
+    member.getUserInfo.mockReturnValue(profile.promise)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    localStorage.setItem('zos_ugc_terms_ok_v1', '1')
+    useUserStore().$patch({ token: 'tok', isLogin: true, userInfo: MEMBER as UserInfo })
+    const { wrapper } = mountPage(DiscussionPage, '/pages/discussion/index', { attachTo: document.body, pinia })
+    await flushPromises()
+    expect(member.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(api.getForumList).toHaveBeenCalledTimes(1)
+    expect(cards(wrapper)).toHaveLength(2)
+    // the membership ended since the profile was stored
+    profile.resolve({ ...MEMBER, is_member: 0 })
+    await flushPromises()
+    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/index/home')
+    expect(cards(wrapper)).toHaveLength(0)
   })
 })

@@ -1,0 +1,107 @@
+// Draws a long run of rows a step at a time: the first rows at once, then a step per frame while the
+// end of what is drawn is near the screen, so an answer of thousands of rows shows at once, keeps
+// answering taps, and never holds more rows than the member has scrolled near. A run of the usual
+// size is drawn whole.
+import { computed, type ComputedRef, getCurrentScope, onScopeDispose, type Ref, ref, shallowRef, watch } from 'vue'
+
+/** Rows drawn at once. */
+export const FIRST_ROWS = 30
+/** Rows added per step. */
+export const STEP_ROWS = 20
+/** How near the screen the end of the drawn rows must come for the next step, in screens. */
+const AHEAD = '200%'
+
+export interface RowsInSteps<T> {
+  /** the rows to draw now */
+  shown: ComputedRef<readonly T[]>
+  /** rows remain to be drawn: the owner places the marker after the shown rows */
+  more: ComputedRef<boolean>
+  /** for the marker's `:ref` */
+  marker: (el: unknown) => void
+}
+
+/** The element that scrolls the rows: the margin ahead is measured in it (null: the window). */
+function scrollParent(el: Element): Element | null {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return at
+  }
+  return null
+}
+
+const nextFrame = (run: () => void): (() => void) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(run, 16)
+  return () => clearTimeout(id)
+}
+
+export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, step = STEP_ROWS): RowsInSteps<T> {
+  const count = ref(first)
+  const markerEl: Ref<Element | null> = shallowRef(null)
+  let near = false
+  let cancel: (() => void) | undefined
+  let observer: IntersectionObserver | undefined
+
+  const more = computed(() => count.value < rows().length)
+
+  function schedule(): void {
+    if (cancel || !more.value) return
+    // without an observer nothing tells where the end is: the rows fill in frame by frame
+    if (observer && !near) return
+    cancel = nextFrame(() => {
+      cancel = undefined
+      count.value += step
+      // the marker moved down with the new rows; asking again tells whether it is still near
+      const el = markerEl.value
+      if (observer && el) {
+        near = false
+        observer.unobserve(el)
+        observer.observe(el)
+      } else schedule()
+    })
+  }
+
+  function marker(el: unknown): void {
+    const now = el instanceof Element ? el : null
+    if (now === markerEl.value) return
+    if (markerEl.value) observer?.unobserve(markerEl.value)
+    markerEl.value = now
+    if (!now) return
+    if (!observer && typeof IntersectionObserver === 'function') {
+      observer = new IntersectionObserver(
+        (entries) => {
+          near = entries.some((e) => e.isIntersecting)
+          schedule()
+        },
+        { root: scrollParent(now), rootMargin: `${AHEAD} 0px ${AHEAD} 0px` },
+      )
+    }
+    if (observer) observer.observe(now)
+    else schedule()
+  }
+
+  watch(
+    () => rows(),
+    (now, before) => {
+      if (now === before) return
+      cancel?.()
+      cancel = undefined
+      count.value = first
+    },
+  )
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      cancel?.()
+      observer?.disconnect()
+    })
+  }
+
+  const shown = computed(() => {
+    const all = rows()
+    return count.value >= all.length ? all : all.slice(0, count.value)
+  })
+  return { shown, more, marker }
+}
