@@ -321,7 +321,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       state,
       origin: originOf(),
       settings,
-      now,
+      now: state.now,
     }
     try {
       const result = await route.handle(ctx)

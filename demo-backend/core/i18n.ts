@@ -129,6 +129,7 @@ const MESSAGES = {
   foreignOrigin: ['不接受來自其他網站的請求', '不接受来自其他网站的请求', 'Requests from other sites are refused'],
   orderEmpty: ['沒有要結算的商品', '没有要结算的商品', 'There is nothing to check out'],
   orderTypeInvalid: ['不支援的訂單類型', '不支持的订单类型', 'Unknown order type'],
+  clockInvalid: ['時間無效', '时间无效', 'That is no time'],
   saleEnded: ['限時折扣已結束', '限时折扣已结束', 'This flash sale has ended'],
   shippingInvalid: ['此訂單不支援這個配送方式', '此订单不支持这个配送方式', 'This order cannot be sent that way'],
   addressNotFound: ['請選擇有效的收貨地址', '请选择有效的收货地址', 'Please choose a valid delivery address'],

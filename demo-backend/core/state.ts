@@ -50,12 +50,21 @@ export class DemoState {
   uploads = new Map<string, StoredUpload>()
   /** each route module's own state, built on first use */
   private slices = new Map<Slice<unknown>, unknown>()
+  /** how far the browser tests' clock hook has moved the stand-in's clock */
+  private clockOffsetMs = 0
 
   constructor(
     private readonly seed: Seed,
-    readonly now: () => Date,
+    private readonly clock: () => Date,
   ) {
     this.load()
+  }
+
+  readonly now = (): Date => new Date(this.clock().getTime() + this.clockOffsetMs)
+
+  /** Moves the stand-in's clock to `at` from now on; a reset puts it back. */
+  setClock(at: Date): void {
+    this.clockOffsetMs = at.getTime() - this.clock().getTime()
   }
 
   private load(): void {
@@ -91,6 +100,7 @@ export class DemoState {
     const files = [...this.uploads.values()].map((u) => u.file)
     this.uploads.clear()
     await Promise.all(files.map((f) => rm(f, { force: true })))
+    this.clockOffsetMs = 0
     this.load()
   }
 

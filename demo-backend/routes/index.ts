@@ -11,7 +11,7 @@ import { forumRoutes } from './forum.ts'
 import { shopCommonDirectUploads, shopCommonRoutes } from './shop-common.ts'
 import { hexiaoRoutes } from './shop-common-hexiao.ts'
 import { shopCommonAgreementRoutes } from './shop-common-agreements.ts'
-import { shopMarketingRoutes } from './shop-marketing.ts'
+import { shopMarketingRoutes, shopMarketingTestRoutes } from './shop-marketing.ts'
 import { shopMemberRoutes, shopMemberTestRoutes } from './shop-member.ts'
 import { shopMemberAccountTestRoutes } from './shop-member-account.ts'
 import { inviteRoutes } from './shop-member-invites.ts'
@@ -49,7 +49,7 @@ export const routes: Route[] = Object.values(modules).flat()
 export const directUploads: Route[] = [...shopCommonDirectUploads]
 
 /** The browser tests' own hooks under /__demo/, by module; served only with DEMO_TEST_ROUTES=1. */
-export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes, ...shopMemberProfileTestRoutes]
+export const testRoutes: Route[] = [...shopMemberTestRoutes, ...shopMemberAccountTestRoutes, ...shopMemberProfileTestRoutes, ...shopMarketingTestRoutes]
 
 /**
  * The app's operations the stand-in does not answer yet, by module. A route added for one of them

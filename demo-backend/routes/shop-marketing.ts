@@ -1,5 +1,5 @@
 import { todaySigninPoints } from '../core/members.ts'
-import { defineSlice, get, post, readSample } from '../core/module.ts'
+import { defineSlice, get, post, readSample, testPost } from '../core/module.ts'
 import { asset, paginate } from '../core/paging.ts'
 import { clubDate, type MemberRecord } from '../core/state.ts'
 import { ApiError, answer, type Context, type Route } from '../core/types.ts'
@@ -53,6 +53,8 @@ function signData(ctx: Context, member: MemberRecord) {
   return {
     ...settings,
     sign_info: {
+      // check-ins are dated by the club's day, which the app takes as today
+      today,
       signin_date: dates.at(-1) ?? '',
       signin_today: dates.includes(today) ? 1 : 0,
       days_continue: daysContinue(dates, today),
@@ -132,6 +134,17 @@ function flashSaleList(ctx: Context) {
   const rows = catalogueOf(ctx).filter((p) => p.marketing_type === 'discount' && String(p.type) === '0')
   return paginate(ctx, rows.map((p) => productOut(ctx, p)))
 }
+
+/** Moves the stand-in's clock (`at`: a date-time text or milliseconds), so a test can stand at any hour. */
+function setClock(ctx: Context) {
+  const raw = ctx.body.at
+  const at = typeof raw === 'number' || typeof raw === 'string' ? new Date(raw) : new Date(Number.NaN)
+  if (Number.isNaN(at.getTime())) throw new ApiError(400, 'clockInvalid')
+  ctx.state.setClock(at)
+  return { now: ctx.now().toISOString() }
+}
+
+export const shopMarketingTestRoutes: Route[] = [testPost('setClock', '/__demo/clock', setClock)]
 
 export const shopMarketingRoutes: Route[] = [
   get('getShopSkillList', '/api/qx-shop/v1/marketing/discount-product/index', 'optional', flashSaleList),

@@ -145,6 +145,16 @@ export function signedDates(data: Row): string[] {
   return [...set].sort((a, b) => readDate(a).getTime() - readDate(b).getTime() || (a < b ? -1 : 1))
 }
 
+/**
+ * Which day is today: the backend's own day (`today` of `sign_info`, a date text) where it gives
+ * one, since it dates the check-ins by it; the phone's date otherwise.
+ */
+export function signToday(data: Row, phoneToday: string): string {
+  const info = isRecord(data.sign_info) ? data.sign_info : {}
+  const given = textOf(info.today)
+  return /^\d{4}-\d{2}-\d{2}$/.test(given) && dateText(readDate(given)) === given ? given : phoneToday
+}
+
 export function isSignedToday(data: Row, today: string, dates: readonly string[]): boolean {
   const info = isRecord(data.sign_info) ? data.sign_info : {}
   return Number(info.signin_today) === 1 || dates.includes(today)

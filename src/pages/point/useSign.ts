@@ -1,6 +1,6 @@
 // State of the daily sign-in page: the three sources (sign data, ranking, badge list), the shown
 // month, the sign-in action and the four popups. Each source keeps only its latest answer.
-import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
+import { computed, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { getSignBadge, getSignRank, getSignRule, signIn } from '@/common/js/api/shop-marketing'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -26,6 +26,7 @@ import {
   signedDates,
   signResultOf,
   signSettings,
+  signToday,
 } from './sign'
 
 /** Runs a load and keeps its answer unless a later load of the same source was started meanwhile. */
@@ -46,7 +47,8 @@ function latestOnly<T>(request: () => Promise<unknown>, read: (answer: unknown) 
 
 export function useSign() {
   const tab = ref(0)
-  const today = ref(dateText(new Date()))
+  /** the phone's day, taken when the page is made; the backend's day wins once it has answered */
+  const phoneToday = ref(dateText(new Date()))
   const month = ref(monthStart(new Date()))
   const signData = shallowRef<Row>({})
   const ranking = shallowRef<RankingRow[]>([])
@@ -60,6 +62,7 @@ export function useSign() {
   const badgePopup = reactive<{ shown: boolean; badges: Row[]; date: string }>({ shown: false, badges: [], date: '' })
   const badgeRulesShown = ref(false)
 
+  const today = computed(() => signToday(signData.value, phoneToday.value))
   const settings = computed(() => signSettings(signData.value))
   const dates = computed(() => signedDates(signData.value))
   const signedToday = computed(() => isSignedToday(signData.value, today.value, dates.value) || signedOn.value === today.value)
@@ -127,6 +130,11 @@ export function useSign() {
     Object.assign(badgePopup, { shown: true, badges: cell.badges, date: cell.date })
   }
 
+  // the shown month follows today when the backend's day falls in another month than the phone's
+  watch(today, (now, before) => {
+    if (dateText(month.value) === dateText(monthStart(readDate(before)))) month.value = monthStart(readDate(now))
+  })
+
   onMounted(() => {
     void loadAll()
   })
@@ -134,10 +142,8 @@ export function useSign() {
   // a page left open past midnight takes the new day when it is shown again
   onShow(() => {
     const now = dateText(new Date())
-    if (daysBetween(today.value, now) <= 0) return
-    const wasCurrent = isCurrentMonth.value
-    today.value = now
-    if (wasCurrent) backToCurrentMonth()
+    if (daysBetween(phoneToday.value, now) <= 0) return
+    phoneToday.value = now
     void loadAll()
   })
 

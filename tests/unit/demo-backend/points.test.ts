@@ -80,3 +80,21 @@ describe('badges and ranking', () => {
     expect((await rows())[0]).toEqual([1, 'Orbit Mei', 5])
   })
 })
+
+describe("the club's day", () => {
+  const RULE = '/api/qx-shop/v1/marketing/signin/index'
+
+  it('dates check-ins by the club (UTC+8), says which day that is, and the clock hook moves it until a reset', async () => {
+    const token = await loginToken(h.base)
+    // 17:00 UTC is already the next day at the club
+    const moved = await callApi(h.base, '/__demo/clock', { body: { at: '2026-12-28T17:00:00Z' } })
+    expect(moved.json.data.now).toBe('2026-12-28T17:00:00.000Z')
+    expect((await callApi(h.base, RULE, { token })).json.data.sign_info.today).toBe('2026-12-29')
+    await callApi(h.base, '/api/qx-shop/v1/marketing/signin/signin', { token, body: {} })
+    const after = (await callApi(h.base, RULE, { token })).json.data
+    expect(after.sign_info).toMatchObject({ signin_today: 1, signin_date: '2026-12-29' })
+    expect((await callApi(h.base, '/__demo/clock', { body: { at: 'soon' } })).json.code).toBe(400)
+    await h.server.state.reset()
+    expect(Math.abs(h.server.state.now().getTime() - Date.now())).toBeLessThan(5000)
+  })
+})

@@ -167,3 +167,24 @@ describe('a new day', () => {
     expect(cell(w, '2026-04-01').classes()).toContain('day-cell--today')
   })
 })
+
+describe("the backend's day", () => {
+  it('at 23:00 on the phone, with the club already a day ahead, a member signed yesterday by the club may sign in', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 0))
+    // the club's day is the 11th; the last check-in, on the club's 10th, is the phone's today
+    api.getSignRule.mockResolvedValue(rules({ log: [{ signin_date: '2026-03-09' }, { signin_date: '2026-03-10' }] }, { today: '2026-03-11' }))
+    const { wrapper: w } = await open()
+    expect(button(w).text()).toBe('Sign In Now')
+    expect(button(w).attributes('disabled')).toBeUndefined()
+    expect(cell(w, '2026-03-11').classes()).toContain('day-cell--today')
+    expect(cell(w, '2026-03-10').classes()).not.toContain('day-cell--today')
+  })
+
+  it("moves the shown month along when the backend's today falls in the next month", async () => {
+    vi.setSystemTime(new Date(2026, 2, 31, 23, 0))
+    api.getSignRule.mockResolvedValue(rules({}, { today: '2026-04-01' }))
+    const { wrapper: w } = await open()
+    expect(w.find('[data-testid="month-title"]').text()).toBe('2026-4')
+    expect(cell(w, '2026-04-01').classes()).toContain('day-cell--today')
+  })
+})

@@ -19,6 +19,7 @@ import {
   signedDates,
   signResultOf,
   signSettings,
+  signToday,
 } from '@/pages/point/sign'
 
 const noInput = { today: '2026-03-10', signed: new Set<string>(), rules: undefined, badgeDates: new Map<string, Row[]>() }
@@ -238,5 +239,18 @@ describe('answers', () => {
     expect(isEarned({ id: 2 }, [{ badge_id: '2' }])).toBe(true)
     expect(isEarned({ id: 2 }, [{ badge_id: 3 }])).toBe(false)
     expect(isEarned({}, [{}])).toBe(false)
+  })
+})
+
+describe("today's date", () => {
+  it.each<[string, Row, string]>([
+    ["the backend's day", { sign_info: { today: '2026-03-11' } }, '2026-03-11'],
+    ['no day given: the phone\'s', { sign_info: { signin_today: 0 } }, '2026-03-10'],
+    ['no sign info at all', {}, '2026-03-10'],
+    ['a day not in date-text form', { sign_info: { today: '2026-3-11' } }, '2026-03-10'],
+    ['a day that does not exist', { sign_info: { today: '2026-02-30' } }, '2026-03-10'],
+    ['a timestamp', { sign_info: { today: 1773187200 } }, '2026-03-10'],
+  ])('%s', (_label, data, want) => {
+    expect(signToday(data, '2026-03-10')).toBe(want)
   })
 })
