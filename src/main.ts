@@ -9,9 +9,10 @@ import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { askEarly } from './common/js/api/operation'
 import { configureHttp } from './common/js/http'
 import { ROUTES } from './common/js/routes'
-import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, whenLocaleReady } from './common/js/i18n'
+import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, t, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
+import { watchPopups } from './components/popup-a11y'
 import { homeFirstRequests } from './pages/index/home'
 import { createShell, openingRoute, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
 import { shellInput } from './shellInput'
@@ -97,6 +98,7 @@ const mount = () => {
   if (mounted) return
   mounted = true
   app.mount('#app')
+  watchPopups({ dialog: () => t('a11y.dialog'), close: () => t('common.close') })
 }
 setTimeout(mount, MOUNT_WAIT_MS)
 // Mounted with the first page drawn in the same pass, not a frame without it first.

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, shallowRef } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, watch } from 'vue'
 import { resolvePageStyle } from './config'
 import { PAGE_KEY, type PageRecord, runningHookPage } from './page-record'
 import { getTopRecord, readScroll } from './router'
@@ -34,6 +34,23 @@ export function titleOf(rec: PageRecord): string {
     }
   }
   return resolvePageStyle(rec.entry.route).navigationBarTitleText || ''
+}
+
+/**
+ * For a component that draws its page's heading itself (a bar of its own, as an `h1`): while `drawn`
+ * gives true, the frame leaves out the hidden heading it gives pages without a title bar.
+ */
+export function usePageHeading(drawn: () => boolean): void {
+  const own = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!own) return
+  let counted = false
+  const count = (on: boolean) => {
+    if (on === counted) return
+    counted = on
+    own.ownHeadings.value += on ? 1 : -1
+  }
+  watch(drawn, (on) => count(Boolean(on)), { immediate: true })
+  onBeforeUnmount(() => count(false))
 }
 
 /** Title of the calling page (its title bar, and the document title while it is in view). */

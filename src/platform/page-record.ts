@@ -18,6 +18,8 @@ export class PageRecord {
   readonly active: Ref<boolean> = ref(false)
   readonly title: Ref<string | null> = ref(null)
   readonly barColors: Ref<BarColors | null> = ref(null)
+  /** How many of the page's own headings stand in for the frame's: the page's `h1` is then its own. */
+  readonly ownHeadings: Ref<number> = ref(0)
   scrollTop = 0
   loaded = false
   shown = false

@@ -177,3 +177,31 @@ test('after an expired login, confirm leads to the login page and logging in aga
   await expect(section(page, 'pages/index/home')).toBeVisible()
   await expect(dialog).toHaveCount(0)
 })
+
+for (const route of [LOGIN, REGISTER]) {
+  test(`on ${route}, a tap on a consent's words ticks its box, and a tap on each agreement's name opens that agreement`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' })))
+    await page.goto(`/h5/${route}`)
+    const form = section(page, route)
+    for (const box of ['agree-news', 'agree-terms']) {
+      const consent = form.getByTestId(box)
+      await expect(consent).toHaveAttribute('aria-checked', 'false')
+      // the middle of the sentence, where the agreement names used to be links
+      await consent.locator('.van-checkbox__label').click()
+      await expect(consent).toHaveAttribute('aria-checked', 'true')
+      await consent.locator('.van-checkbox__label').click()
+      await expect(consent).toHaveAttribute('aria-checked', 'false')
+    }
+    // no control inside the box: its name is its sentence alone
+    await expect(form.getByTestId('agree-terms').locator('button, a')).toHaveCount(0)
+    const links = form.getByTestId('agreement-links').getByRole('button')
+    await expect(links).toHaveText(['ZOS Terms and Conditions', 'Website Terms of Use', 'Personal Data Collection Statement', 'Privacy Statement'])
+    for (const [index, type] of ['zosTerms', 'terms', 'register', 'privacy'].entries()) {
+      await links.nth(index).click()
+      await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe(`/pages/agreement/index?type=${type}`)
+      await page.goBack()
+      await expect(form).toBeVisible()
+    }
+    await expect(form.getByTestId('agree-terms')).toHaveAttribute('aria-checked', 'false')
+  })
+}

@@ -332,7 +332,11 @@ function afterAttributes(node: Element): void {
     if (tag === 'img') checkUrl(node, 'data-url')
     else node.removeAttribute('data-url')
     if (tag === 'video' || tag === 'audio') node.setAttribute('controls', '')
-    if (tag === 'img') node.setAttribute('loading', 'lazy')
+    if (tag === 'img') {
+      node.setAttribute('loading', 'lazy')
+      // what a member's picture shows is not known; the text around it says it, if anything does
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    }
     return
   }
   // URL-bearing attributes belong only to the elements above

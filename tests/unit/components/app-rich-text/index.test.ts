@@ -91,11 +91,11 @@ afterEach(() => {
 const hostile: [string, string, string][] = [
   ['script tag', '<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
   ['script with a source, in capitals', '<SCRIPT SRC=https://evil.test/x.js></SCRIPT>ok', 'ok'],
-  ['onerror on a broken image', '<img src="x" onerror="alert(1)">', '<img loading="lazy">'],
+  ['onerror on a broken image', '<img src="x" onerror="alert(1)">', '<img loading="lazy" alt="">'],
   [
     'onerror and onload on a good image',
     '<img src="https://cdn.test/a.png" onerror="alert(1)" onload="alert(2)">',
-    '<img src="https://cdn.test/a.png" loading="lazy">',
+    '<img src="https://cdn.test/a.png" loading="lazy" alt="">',
   ],
   ['click and hover handlers', '<p onclick="alert(1)" onmouseover="alert(2)">p</p>', '<p>p</p>'],
   ['javascript: link', '<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
@@ -103,7 +103,7 @@ const hostile: [string, string, string][] = [
   ['javascript: link with an encoded tab', '<a href="java&#x09;script:alert(1)">j</a>', '<a>j</a>'],
   ['javascript: link with a leading blank', '<a href=" javascript:alert(1)">j</a>', '<a>j</a>'],
   ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">d</a>', '<a>d</a>'],
-  ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
+  ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy" alt="">'],
   ['vbscript: link', '<a href="vbscript:msgbox(1)">v</a>', '<a>v</a>'],
   ['a mail link carrying markup', '<a href="mailto:&lt;img src=x onerror=alert(1)&gt;@x.test">m</a>', '<a>m</a>'],
   ['a mail link without an address', '<a href="mailto:javascript:alert(1)">m</a>', '<a>m</a>'],
@@ -113,7 +113,7 @@ const hostile: [string, string, string][] = [
   ['a phone link with script', '<a href="tel:javascript:alert(1)">t</a>', '<a>t</a>'],
   ['a phone link without a number', '<a href="tel:">t</a>', '<a>t</a>'],
   ['a phone link with markup', '<a href="tel:12&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;">t</a>', '<a>t</a>'],
-  ['a phone address as an image source', '<img src="tel:+85212345678"><img src="mailto:a@x.test">', '<img loading="lazy"><img loading="lazy">'],
+  ['a phone address as an image source', '<img src="tel:+85212345678"><img src="mailto:a@x.test">', '<img loading="lazy" alt=""><img loading="lazy" alt="">'],
   ...['sms:+85212345678', 'itms-apps://x.test/app', 'file:///etc/passwd', 'ftp://x.test/a', 'blob:https://x.test/1', 'intent://x#Intent;end', 'mailto', 'tel'].map(
     (href): [string, string, string] => [`other scheme ${href}`, `<a href="${href}">o</a>`, '<a>o</a>'],
   ),
@@ -159,7 +159,7 @@ const hostile: [string, string, string][] = [
   [
     'srcset beside a good source',
     '<img srcset="https://evil.test/a.png 1x" src="https://cdn.test/b.png">',
-    '<img src="https://cdn.test/b.png" loading="lazy">',
+    '<img src="https://cdn.test/b.png" loading="lazy" alt="">',
   ],
   [
     'link that targets the app window, with clobbering names',
@@ -170,7 +170,7 @@ const hostile: [string, string, string][] = [
   ['noscript closing a style early', '<noscript><style></noscript><img src=x onerror=alert(1)></style>', ''],
   ['template content', '<template><img src=x onerror=alert(1)></template><select><template><script>alert(1)</script></template></select>', ''],
   ['declarative shadow root', '<div><template shadowrootmode="open"><img src=x onerror=alert(1)></template></div>', '<div></div>'],
-  ['comment closed with --!>', '<!-- --!><img src=x onerror=alert(1)> -->', '<img loading="lazy"> --&gt;'],
+  ['comment closed with --!>', '<!-- --!><img src=x onerror=alert(1)> -->', '<img loading="lazy" alt=""> --&gt;'],
   ['srcdoc on an element that stays', '<p srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;">p</p>', '<p>p</p>'],
   ['formaction on a button and an image input', '<button formaction="javascript:alert(1)">x</button><input type="image" formaction="javascript:alert(1)" src="https://x.test/a.png">', 'x'],
   ['xlink:href on an HTML link', '<a xlink:href="javascript:alert(1)">x</a>', '<a>x</a>'],
@@ -195,7 +195,7 @@ const hostile: [string, string, string][] = [
   ['unknown data attributes on a mention', '<span class="mention-user" data-user-id="42" data-evil="1">@Ann</span>', '<span class="mention-user" data-user-id="42">@Ann</span>'],
   ['a mention id that is no id', '<span class="mention-user" data-user-id="1&quot; onclick=&quot;x">@Ann</span>', '<span class="mention-user">@Ann</span>'],
   ['a member link that is no member id', '<a href="@ann">x</a><a href="@1/../x">y</a>', '<a>x</a><a>y</a>'],
-  ['a video address that is no web address', '<img src="https://cdn.test/p.png" data-url="javascript:alert(1)">', '<img src="https://cdn.test/p.png" loading="lazy">'],
+  ['a video address that is no web address', '<img src="https://cdn.test/p.png" data-url="javascript:alert(1)">', '<img src="https://cdn.test/p.png" loading="lazy" alt="">'],
   ['a video address on anything but an image', '<p data-url="https://cdn.test/v.mp4">p</p><a href="https://x.test" data-url="https://cdn.test/v.mp4">a</a>', '<p>p</p><a href="https://x.test" target="_blank" rel="noopener noreferrer">a</a>'],
 ]
 
@@ -232,9 +232,9 @@ const legitimate: [string, string, string?][] = [
   ['tables', '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td colspan="2">c</td></tr></tbody></table>'],
   ['what the editor writes: a mention, a video poster, an attachment',
     '<p>hi <a href="@123" style="color:#66ccff"> @nick </a></p><img src="https://cdn.test/p.jpg" width="100%" data-url="https://cdn.test/v.mp4"><p><a href="https://cdn.test/f.pdf" style="color:#34d19d"> 📄f </a></p>',
-    '<p>hi <a href="@123" style="color: #66ccff"> @nick </a></p><img src="https://cdn.test/p.jpg" width="100%" data-url="https://cdn.test/v.mp4" loading="lazy"><p><a href="https://cdn.test/f.pdf" style="color: #34d19d" target="_blank" rel="noopener noreferrer"> 📄f </a></p>'],
+    '<p>hi <a href="@123" style="color: #66ccff"> @nick </a></p><img src="https://cdn.test/p.jpg" width="100%" data-url="https://cdn.test/v.mp4" loading="lazy" alt=""><p><a href="https://cdn.test/f.pdf" style="color: #34d19d" target="_blank" rel="noopener noreferrer"> 📄f </a></p>'],
   ['https image', '<img src="https://cdn.test/a.png" alt="poster">', '<img src="https://cdn.test/a.png" alt="poster" loading="lazy">'],
-  ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy">'],
+  ['http image with a width', '<img src="http://cdn.test/a.png" width="300">', '<img src="http://cdn.test/a.png" width="300" loading="lazy" alt="">'],
   ['https link', '<a href="https://news.test/a?b=1&amp;c=2">read</a>', '<a href="https://news.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">read</a>'],
   ['http link', '<a href="http://news.test/">read</a>', '<a href="http://news.test/" target="_blank" rel="noopener noreferrer">read</a>'],
   ['mail link', '<a href="mailto:club@zos.test">mail</a>', '<a href="mailto:club@zos.test" target="_blank" rel="noopener noreferrer">mail</a>'],
