@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type Browser, expect, type Page, test } from '@playwright/test'
-import { memberToken, seedLogin } from './support'
+import { type Browser, expect, type Page } from '@playwright/test'
+import { memberToken, seedLogin, test } from './support'
 
 /** Who a page is for: a visitor, or the sample member. */
 type Account = 'visitor' | 'member'
@@ -110,7 +110,8 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 async function pageFor(browser: Browser, account: Account, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 } })
+  // made in a test, it takes the test's options: the worker's stand-in, the phone's screen
+  const context = await browser.newContext()
   const page = await context.newPage()
   if (account === 'member') await seedLogin(page, token, 'en-US')
   await page.addInitScript(() => {
