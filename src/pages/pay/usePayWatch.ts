@@ -45,6 +45,8 @@ export const PAY_TIMING = Object.freeze({
   scan: 380,
   urlPoll: 400,
   attachAt: [200, 800, 1600, 2400],
+  /** a checkout that has not loaded by then is reported as failed; the watchers go on */
+  loadFor: 15_000,
 })
 
 type Interval = ReturnType<typeof setInterval> | undefined
@@ -141,10 +143,34 @@ export function createPayWatch(deps: PayWatchDeps) {
     }
   }
 
+  /**
+   * Whether the script has anything to do in the view's document. Where the address can be read it
+   * acts only on the result page, which the URL hand-off takes at once; elsewhere it is not sent,
+   * since a strict page (a checkout, the app itself) refuses injected script and logs each try.
+   */
+  function worthInjecting(view: WatchedWebView): boolean {
+    let address: string | null
+    try {
+      address = view.getUrl()
+    } catch {
+      return true
+    }
+    if (!address) return true
+    if (!/pay-result/i.test(address)) return false
+    onUrl(address, view)
+    return !finished
+  }
+
+  function injectInto(view: WatchedWebView | null): boolean {
+    if (!view || finished) return false
+    if (!worthInjecting(view)) return true
+    return run(payReturnHandoffScript, view)
+  }
+
   function inject() {
     if (!context) context = deps.webViewContext()
-    if (run(payReturnHandoffScript, context)) return
-    run(payReturnHandoffScript, attached ?? deps.findWebView())
+    if (injectInto(context)) return
+    injectInto(attached ?? deps.findWebView())
   }
 
   function startInjection() {

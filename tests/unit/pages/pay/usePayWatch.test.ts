@@ -167,8 +167,9 @@ describe('leaving the page', () => {
 
 describe('frame watchers', () => {
   it('injects the hand-off script every 650 ms through the frame\'s handle, else the frame itself', async () => {
+    // the provider's page, whose address the frame cannot read
     const context = view(null, false)
-    const frame = view()
+    const frame = view(null)
     const { watch } = setup({ webViewContext: () => context, findWebView: () => frame })
     watch.start()
     await vi.advanceTimersByTimeAsync(PAY_TIMING.inject * 2)
@@ -178,12 +179,36 @@ describe('frame watchers', () => {
   })
 
   it('on HarmonyOS injects every 420 ms and also 100 and 500 ms after ready', async () => {
-    const context = view()
+    const context = view(null)
     const { watch } = setup({ harmony: true, webViewContext: () => context })
     watch.start()
     await vi.advanceTimersByTimeAsync(840)
     // 100, 420, 500, 840
     expect(context.evalJS).toHaveBeenCalledTimes(4)
+  })
+
+  it('sends no script into a page whose address it reads and which is no result page (a checkout refuses it)', async () => {
+    const context = view('http://127.0.0.1:8787/checkout/ZOS1')
+    const frame = view('http://127.0.0.1:8787/checkout/ZOS1')
+    const { deps, watch } = setup({ webViewContext: () => context, findWebView: () => frame })
+    watch.start()
+    await vi.advanceTimersByTimeAsync(PAY_TIMING.inject * 4)
+    expect(context.evalJS).not.toHaveBeenCalled()
+    expect(frame.evalJS).not.toHaveBeenCalled()
+    expect(deps.redirect).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string, number, string | null]>([
+    ['the result page is handed over by its address instead', RETURN, 0, '/pages/pay-result/index?order_id=5&type=shop&out_trade_no=T1'],
+    ['a page that only mentions the result page still gets the script', 'http://127.0.0.1:8787/h5/pay-result-done?order_id=5', 1, null],
+  ])('%s', async (_label, address, injected, target) => {
+    const context = view(address)
+    const { deps, watch } = setup({ webViewContext: () => context })
+    watch.start()
+    await vi.advanceTimersByTimeAsync(PAY_TIMING.inject)
+    expect(context.evalJS).toHaveBeenCalledTimes(injected)
+    expect(deps.redirect).toHaveBeenCalledTimes(target ? 1 : 0)
+    if (target) expect(deps.redirect).toHaveBeenCalledWith(target)
   })
 
   it('retries finding the frame until it is there, then follows its address every 400 ms', async () => {
