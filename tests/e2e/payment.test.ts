@@ -19,11 +19,15 @@ const launch = (page: Page, group: string, id: number, type: string) =>
   )
 
 let errors: string[]
+/** the console's errors, of the app and of the frames it shows */
+let consoleErrors: string[]
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__demo/reset')
   const token = await memberToken(request)
   await page.addInitScript((t) => {
+    // the top page only: a frame may show the browser's error page, which has no storage
+    if (window.top !== window) return
     if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1')
@@ -31,7 +35,11 @@ test.beforeEach(async ({ page, request }) => {
     }
   }, token)
   errors = []
+  consoleErrors = []
   page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text())
+  })
   await page.goto('/h5/pages/index/home')
   await expect(section(page, 'pages/index/home')).toBeVisible({ timeout: 15_000 })
   // the page that starts the payment, as a record page would
@@ -63,6 +71,45 @@ test('pay on the checkout page: the result page says so, opens the order, and ba
   await expect(section(page, 'pages/about/index')).toBeVisible()
   expect(await stack(page)).toEqual(['/pages/index/home', '/pages/about/index'])
   await expect(page).toHaveURL(/\/h5\/pages\/about\/index$/)
+  expect(errors).toEqual([])
+})
+
+test('the payment road logs no console error: no script is sent into the checkout, which refuses it', async ({ page }) => {
+  await page.clock.install()
+  await launch(page, 'order', 5101, 'shop')
+  await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible()
+  // the checkout stays up for several rounds of every watcher
+  await page.clock.runFor(5_000)
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click()
+  await expect(result(page).getByText('Payment Successful')).toBeVisible()
+  await page.clock.runFor(2_000)
+  expect(consoleErrors).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a checkout that never answers is reported as failed after 15 s; the payment page keeps watching', async ({ page }) => {
+  await page.clock.install()
+  // the checkout's own address hangs; its status can still be asked
+  await page.route(/\/checkout\/ZOS\w+$/, () => {})
+  await launch(page, 'order', 5101, 'shop')
+  await expect(payPage(page).locator('iframe')).toBeVisible()
+  await page.clock.runFor(14_000)
+  await expect(page.getByText('Load failed, please retry')).toHaveCount(0)
+  await page.clock.runFor(1_500)
+  await expect(page.getByText('Load failed, please retry')).toBeVisible()
+  await expect(payPage(page)).toBeVisible()
+  // the watchers go on: the done cover still hands over with the page's own order
+  await payPage(page).getByTestId('pay-done-cover').click()
+  await expect(result(page)).toBeVisible()
+  expect((await stack(page)).at(-1)).toMatch(/^\/pages\/pay-result\/index\?order_id=5101&type=shop&out_trade_no=ZOS\w+$/)
+  expect(errors).toEqual([])
+})
+
+test('a checkout that ends on the browser\'s error page is reported as failed at once', async ({ page }) => {
+  await page.route(/\/checkout\/ZOS\w+$/, (route) => route.abort('connectionrefused'))
+  await launch(page, 'order', 5101, 'shop')
+  await expect(page.getByText('Load failed, please retry')).toBeVisible()
+  await expect(payPage(page).getByTestId('pay-done-cover')).toBeVisible()
   expect(errors).toEqual([])
 })
 

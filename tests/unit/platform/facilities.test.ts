@@ -41,6 +41,48 @@ describe('web view', () => {
   })
 })
 
+describe('web view load failures', () => {
+  it.each<[string, number, number | null, boolean]>([
+    ['no load within the time', 1000, null, true],
+    ['a load just in time', 1000, 999, false],
+    ['no time given', 0, null, false],
+  ])('%s: error %s', async (_label, loadTimeout, loadAt, failed) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(PlatformWebView, { props: { src: 'https://pay.example/c', loadTimeout } })
+      if (loadAt !== null) {
+        vi.advanceTimersByTime(loadAt)
+        await w.find('iframe').trigger('load')
+      }
+      vi.advanceTimersByTime(60_000)
+      expect(w.emitted('error') ?? []).toHaveLength(failed ? 1 : 0)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a new address is given its own time, and an unmounted view reports nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(PlatformWebView, { props: { src: 'https://pay.example/a', loadTimeout: 1000 } })
+      vi.advanceTimersByTime(800)
+      await w.setProps({ src: 'https://pay.example/b' })
+      vi.advanceTimersByTime(800)
+      expect(w.emitted('error')).toBeUndefined()
+      vi.advanceTimersByTime(200)
+      expect(w.emitted('error')).toHaveLength(1)
+      const gone = mount(PlatformWebView, { props: { src: 'https://pay.example/c', loadTimeout: 1000 } })
+      gone.unmount()
+      vi.advanceTimersByTime(2000)
+      expect(gone.emitted('error')).toBeUndefined()
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('web view messages and handles', () => {
   function post(w: ReturnType<typeof mount>, data: unknown, origin: string, source?: unknown) {
     const frame = w.find('iframe').element as HTMLIFrameElement
