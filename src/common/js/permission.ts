@@ -2,7 +2,8 @@
 // navigation it starts runs on its own.
 import { FALLBACK_LOCALE, getLocale, hasCatalogue, lookupMessage } from '@/common/js/i18n'
 import { pageUrl } from '@/common/js/routes'
-import { navigateBack, navigateTo, reLaunch, showToast, switchTab, tabPages } from '@/platform'
+import { type Ref, ref } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, showToast, switchTab, tabPages } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 
@@ -53,7 +54,9 @@ function warnFailed(what: string) {
 
 function sendNonMemberAway(redirectUrl: string): void {
   if (redirectUrl === '') {
-    navigateBack().catch(warnFailed('going back'))
+    // a page opened by its address has nothing below it: the home page, not a blank page
+    if (getCurrentPages().length > 1) navigateBack().catch(warnFailed('going back'))
+    else reLaunch(pageUrl('home')).catch(warnFailed('relaunch'))
   } else if (tabPages.some((route) => `/${route}` === redirectUrl)) {
     switchTab(redirectUrl).catch(warnFailed('switching tab'))
   } else if (redirectUrl === pageUrl('home')) {
@@ -95,11 +98,8 @@ export function checkPermission(options: PermissionOptions = {}): boolean {
 
 let profileLoad: Promise<unknown> | null = null
 
-/**
- * The guard once the profile is known: a login whose profile has not arrived yet (a fresh start with
- * a kept token) is not judged a non-member; the profile is asked for first, once for all callers.
- */
-export async function checkPermissionReady(options: PermissionOptions = {}): Promise<boolean> {
+/** A kept login whose profile has not arrived yet (a fresh start) asks for it, once for all callers. */
+async function profileKnown(): Promise<void> {
   const user = useUserStore()
   if (user.isLogin && user.token && !user.userInfo) {
     profileLoad ??= user
@@ -110,5 +110,30 @@ export async function checkPermissionReady(options: PermissionOptions = {}): Pro
       })
     await profileLoad
   }
+}
+
+/** The guard once the profile is known: a kept login is not judged a non-member before its profile came. */
+export async function checkPermissionReady(options: PermissionOptions = {}): Promise<boolean> {
+  await profileKnown()
   return checkPermission(options)
+}
+
+/** Whether a member is logged in, once the profile is known; nothing is shown and nobody is sent away. */
+export async function isMemberReady(): Promise<boolean> {
+  await profileKnown()
+  const user = useUserStore()
+  return user.isLogin && isMemberProfile(user.userInfo)
+}
+
+/**
+ * For a members-only page: the guard on every show of the page, and whether it let the member in.
+ * Draw what loads (the lists) under the flag, so a page the guard turns away asks for nothing and
+ * shows no failure.
+ */
+export function useMemberGate(options: PermissionOptions = {}): Readonly<Ref<boolean>> {
+  const allowed = ref(false)
+  onShow(async () => {
+    allowed.value = await checkPermissionReady(options)
+  })
+  return allowed
 }

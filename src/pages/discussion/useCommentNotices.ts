@@ -1,15 +1,15 @@
 // State of the mention and reply pages: the guard on every show (the list starts once it has
 // passed), the rows, the like states, and what the dialogs report and answer.
-import { reactive, ref, type ShallowRef } from 'vue'
+import { reactive, type ShallowRef } from 'vue'
 import { forumCommentLike, getForumMentionList, getZhoujiReplyList } from '@/common/js/api/blog'
 import { describeError, errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
 import { listAndTotal, type PageRequest } from '@/common/js/paging'
-import { checkPermissionReady } from '@/common/js/permission'
+import { useMemberGate } from '@/common/js/permission'
 import { go, pageUrl } from '@/common/js/routes'
 import { textOf } from '@/common/js/values'
-import { onShow, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import { answerPlan, authorName, commentOf, type NoticeKind, type NoticeRow, postIdOf, reportTargetOf } from './comment-notice'
 
 export interface ListHandle {
@@ -28,14 +28,10 @@ export function useCommentNotices(
     dialogs: Readonly<ShallowRef<DialogsHandle | null>>
   },
 ) {
-  const allowed = ref(false)
+  // the list is drawn, and so starts loading, only once the guard let the member in
+  const allowed = useMemberGate()
   /** like states set on this page, by comment id */
   const liked = reactive(new Map<string, number>())
-
-  onShow(async () => {
-    // the list is drawn, and so starts loading, only once the guard let the member in
-    if (await checkPermissionReady()) allowed.value = true
-  })
 
   async function requestPage(req: PageRequest) {
     try {

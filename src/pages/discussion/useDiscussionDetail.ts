@@ -11,7 +11,7 @@ import { filterBlockedComments } from '@/common/js/forumShared'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
-import { checkPermission } from '@/common/js/permission'
+import { checkPermissionReady } from '@/common/js/permission'
 import { isRecord, textOf } from '@/common/js/values'
 import { showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
@@ -101,9 +101,9 @@ export function useDiscussionDetail() {
   /** Load: the guard (after the profile of a stored login has come), then the post, then the rest. */
   async function open(query: Record<string, string | undefined>): Promise<void> {
     id.value = typeof query.id === 'string' ? query.id : ''
-    // a stored login whose profile has not come yet is not judged a non-member
-    if (user.isLogin && user.token && !user.userInfo) await user.getInfo().catch(() => undefined)
-    if (!checkPermission()) return
+    // a stored login whose profile has not come yet is not judged a non-member; a page turned away
+    // asks for nothing (the guard sends it back, or home when it was opened by its address)
+    if (!(await checkPermissionReady())) return
     if (!id.value) return
     // the first comments leave with the post, not after its answer
     section.prefetchComments({ page: 1, page_size: 10, relation_id: id.value, type: 2 })

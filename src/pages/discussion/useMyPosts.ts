@@ -1,23 +1,19 @@
 // State of the member's own posts: the guard on every show, edit, and delete after a question.
-import { reactive, ref, type ShallowRef } from 'vue'
+import { reactive, type ShallowRef } from 'vue'
 import { forumDelete, getMyForumList } from '@/common/js/api/forum'
 import { describeError, errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { listAndTotal, type PageRequest } from '@/common/js/paging'
-import { checkPermissionReady } from '@/common/js/permission'
+import { useMemberGate } from '@/common/js/permission'
 import { go, pageUrl } from '@/common/js/routes'
-import { onShow, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { type MyPost, postIdOf } from './article'
 
 export function useMyPosts(list: Readonly<ShallowRef<{ refresh(): void } | null>>) {
-  const allowed = ref(false)
+  const allowed = useMemberGate()
   /** posts whose delete is on its way */
   const deleting = reactive(new Set<string>())
-
-  onShow(async () => {
-    if (await checkPermissionReady()) allowed.value = true
-  })
 
   async function requestPage(req: PageRequest) {
     try {

@@ -5,6 +5,7 @@ import { createPinia, type Pinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/common/js/i18n'
 import { createTestPage } from '@/platform/testing'
+import { type UserInfo, useUserStore } from '@/store/user'
 import './app-shell'
 
 export interface MountedPage {
@@ -29,6 +30,14 @@ export function mountPage(component: Component, url: string, options: { attachTo
   mounted.push(wrapper)
   page.open()
   return { wrapper, page, pinia }
+}
+
+/** A fresh store with a club member logged in, for the members-only pages (their guard lets the member in). */
+export function memberPinia(userInfo: Record<string, unknown> = { id: 1001, is_member: 1 }): Pinia {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useUserStore().$patch({ token: 'tok', isLogin: true, userInfo: userInfo as UserInfo })
+  return pinia
 }
 
 /** Unmounts every page mountPage made; call it in afterEach. */

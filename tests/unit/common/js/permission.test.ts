@@ -11,6 +11,7 @@ const shell = vi.hoisted(() => ({
   switchTab: vi.fn(),
   reLaunch: vi.fn(),
   showToast: vi.fn(),
+  getCurrentPages: vi.fn(),
 }))
 const modal = vi.hoisted(() => ({ showConfirmModal: vi.fn() }))
 
@@ -45,6 +46,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   for (const fn of Object.values(shell)) fn.mockReset().mockResolvedValue(undefined)
   shell.showToast.mockReset()
+  // a page below the guarded one, unless a test says otherwise
+  shell.getCurrentPages.mockReset().mockReturnValue([{ route: 'pages/my/index' }, { route: 'pages/discussion/detail' }])
   modal.showConfirmModal.mockReset().mockResolvedValue({ confirm: false })
 })
 
@@ -116,6 +119,14 @@ describe('checkPermission', () => {
     }
     if (url) expect(shell[navigation as 'navigateTo']).toHaveBeenCalledWith(url)
     expect(modal.showConfirmModal).not.toHaveBeenCalled()
+  })
+
+  it('a non-member on a page opened by its address, with nothing to go back to, is sent home', () => {
+    as('nonMember')
+    shell.getCurrentPages.mockReturnValue([{ route: 'pages/discussion/detail' }])
+    expect(checkPermission()).toBe(false)
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(shell.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/home')
   })
 
   it.each<[string, Record<string, unknown> | null, boolean]>([
@@ -196,7 +207,7 @@ describe('checkPermission', () => {
 
   it('a navigation that fails is only logged', async () => {
     as('nonMember')
-    shell.navigateBack.mockRejectedValue(new Error('back on the only page'))
+    shell.navigateBack.mockRejectedValue(new Error('navigation refused'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(checkPermission()).toBe(false)
     await flush()

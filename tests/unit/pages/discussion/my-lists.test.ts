@@ -22,7 +22,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/common/js/api/blog', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/common/js/api/forum', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
-const shell = vi.hoisted(() => ({ showToast: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
+const shell = vi.hoisted(() => ({ showToast: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 const confirm = vi.hoisted(() => ({ showConfirmModal: vi.fn() }))
 vi.mock('@/store/confirmModal', async (importOriginal) => ({ ...(await importOriginal<object>()), ...confirm }))
@@ -47,6 +47,7 @@ beforeEach(async () => {
   shell.navigateTo.mockReset().mockResolvedValue(undefined)
   shell.switchTab.mockReset().mockResolvedValue(undefined)
   shell.navigateBack.mockReset().mockResolvedValue(undefined)
+  shell.reLaunch.mockReset().mockResolvedValue(undefined)
   confirm.showConfirmModal.mockReset().mockResolvedValue({ confirm: true })
 })
 afterEach(() => unmountPages())
@@ -69,7 +70,8 @@ describe('mentions and replies to me', () => {
   it('lists nothing for a non-member: the guard sends them away first', async () => {
     await open(MentionPage, '/pages/discussion/mention', { ...MEMBER, is_member: 0 })
     expect(api.getForumMentionList).not.toHaveBeenCalled()
-    expect(shell.navigateBack).toHaveBeenCalled()
+    // opened alone here: home, as there is no page to go back to
+    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/index/home')
   })
 
   it('shows a mention cut out of its comment, with its post, and opens the post', async () => {

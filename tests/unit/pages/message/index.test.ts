@@ -5,7 +5,7 @@ import { formateDate } from '@/common/hook/public'
 import { setLocale } from '@/common/js/i18n'
 import MessagePage from '@/pages/message/index.vue'
 import { applySummary, badgeText, firstRows } from '@/pages/message/index'
-import { useUserStore } from '@/store/user'
+import { type UserInfo, useUserStore } from '@/store/user'
 import { deferred } from '../../support/deferred'
 import { mountPage, unmountPages } from '../../support/mount-page'
 
@@ -16,10 +16,10 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 const AT = 1766700000
 
-async function openTab(isLogin = true) {
+async function openTab(isLogin = true, isMember = 1) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useUserStore().$patch({ token: isLogin ? 'tok' : '', isLogin })
+  useUserStore().$patch({ token: isLogin ? 'tok' : '', isLogin, userInfo: isLogin ? ({ id: 1001, is_member: isMember } as UserInfo) : null })
   return mountPage(MessagePage, '/pages/message/index', { pinia })
 }
 const row = (w: ReturnType<typeof mountPage>['wrapper'], key: string) => w.find(`[data-testid="message-row-${key}"]`)
@@ -103,6 +103,14 @@ describe('messages tab', () => {
     page.show()
     await flushPromises()
     expect(api.getMessageData).toHaveBeenCalledTimes(2)
+    expect(rowText(w, 'system')).toEqual({ desc: 'System notifications', time: '', badge: '' })
+  })
+
+  it('asks a non-member nothing: the summary is for members, the rows stay as a visitor sees them', async () => {
+    api.getMessageData.mockResolvedValue({ system: { unread_count: 3 } })
+    const { wrapper: w } = await openTab(true, 0)
+    await flushPromises()
+    expect(api.getMessageData).not.toHaveBeenCalled()
     expect(rowText(w, 'system')).toEqual({ desc: 'System notifications', time: '', badge: '' })
   })
 

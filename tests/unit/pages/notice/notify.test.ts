@@ -5,7 +5,7 @@ import AppRichText from '@/components/app-rich-text/index.vue'
 import ActivityPage from '@/pages/notice/activity.vue'
 import { keepUnfolded, notifyIdOf } from '@/pages/notice/notify'
 import SystemPage from '@/pages/notice/system.vue'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { memberPinia, mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ getNoticeList: vi.fn(), noticeRead: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -16,7 +16,7 @@ const HOSTILE = '<p>Meet at <b>19:00</b></p><img src="x" onerror="window.__hit=1
 
 async function open(page: typeof SystemPage, url: string, rows: unknown[]) {
   api.getNoticeList.mockResolvedValue({ list: rows, total: rows.length })
-  const { wrapper } = mountPage(page, url, { attachTo: document.body })
+  const { wrapper } = mountPage(page, url, { attachTo: document.body, pinia: memberPinia() })
   await flushPromises()
   return wrapper
 }
@@ -58,7 +58,7 @@ describe('notification pages', () => {
   ])('a failed %s list says its own text, not the server message the HTTP client showed', async (kind, page) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     api.getNoticeList.mockRejectedValue(new Error('Server busy'))
-    mountPage(page, `/pages/notice/${kind}`, { attachTo: document.body })
+    mountPage(page, `/pages/notice/${kind}`, { attachTo: document.body, pinia: memberPinia() })
     await flushPromises()
     expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['Load failed, please retry'])
   })

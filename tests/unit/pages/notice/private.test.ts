@@ -4,7 +4,7 @@ import { setLocale } from '@/common/js/i18n'
 import PrivatePage from '@/pages/notice/private.vue'
 import { mergeOlder, messageIdentity, unreadIncomingIds } from '@/pages/notice/private'
 import { deferred } from '../../support/deferred'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { memberPinia, mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({
   getPrivateLetterList: vi.fn(),
@@ -39,7 +39,7 @@ const readMarks = () => api.privateLetterRead.mock.calls.map(([a]) => a.message_
 
 async function openPage(rows: unknown[]) {
   api.getPrivateLetterList.mockResolvedValue({ list: rows, total: rows.length })
-  const mounted = mountPage(PrivatePage, '/pages/notice/private', { attachTo: document.body })
+  const mounted = mountPage(PrivatePage, '/pages/notice/private', { attachTo: document.body, pinia: memberPinia() })
   await flushPromises()
   return mounted.wrapper
 }

@@ -5,7 +5,7 @@ import ReplyDialog from '@/components/reply-dialog/index.vue'
 import ReportDialog from '@/components/report-dialog/index.vue'
 import { blogReplyPlan, entryTitle, openBlogId, reportTargetOf } from '@/pages/notice/reply'
 import ReplyPage from '@/pages/notice/reply.vue'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { memberPinia, mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ getZhoujiReplyList: vi.fn(), blogComment: vi.fn() }))
 vi.mock('@/common/js/api/blog', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -59,7 +59,7 @@ describe('reply notices page', () => {
     api.blogComment.mockReset().mockResolvedValue({ audit_status: 1 })
     shell.showToast.mockReset()
     shell.navigateTo.mockReset().mockResolvedValue(undefined)
-    w = mountPage(ReplyPage, '/pages/notice/reply', { attachTo: document.body }).wrapper
+    w = mountPage(ReplyPage, '/pages/notice/reply', { attachTo: document.body, pinia: memberPinia() }).wrapper
     await flushPromises()
   })
   afterEach(() => unmountPages())
@@ -104,7 +104,7 @@ describe('reply notices page', () => {
     unmountPages()
     shell.showToast.mockReset()
     api.getZhoujiReplyList.mockReset().mockRejectedValue(new Error('Server busy'))
-    mountPage(ReplyPage, '/pages/notice/reply', { attachTo: document.body })
+    mountPage(ReplyPage, '/pages/notice/reply', { attachTo: document.body, pinia: memberPinia() })
     await flushPromises()
     expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['Load failed, please retry'])
   })

@@ -4,7 +4,7 @@ import { setLocale } from '@/common/js/i18n'
 import CollectPage from '@/pages/record/collect/index.vue'
 import FollowPage from '@/pages/record/follow/index.vue'
 import { deferred } from '../../support/deferred'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { memberPinia, mountPage, unmountPages } from '../../support/mount-page'
 
 const api = vi.hoisted(() => ({ myFollowersList: vi.fn(), unfollowMember: vi.fn(), sendPrivateLetter: vi.fn(), getForumCollectList: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -23,7 +23,7 @@ const FOLLOWS = [
 ]
 
 async function open(page: typeof FollowPage, url: string) {
-  const { wrapper } = mountPage(page, url, { attachTo: document.body })
+  const { wrapper } = mountPage(page, url, { attachTo: document.body, pinia: memberPinia() })
   await flushPromises()
   return wrapper
 }

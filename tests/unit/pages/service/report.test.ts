@@ -4,7 +4,7 @@ import { setLocale } from '@/common/js/i18n'
 import { offlineTime, punishmentTone, readPunishments, reportState, reportTypeKey } from '@/pages/service/report'
 import ReportPage from '@/pages/service/report.vue'
 import '../../support/app-shell'
-import { mountPage, unmountPages } from '../../support/mount-page'
+import { memberPinia, mountPage, unmountPages } from '../../support/mount-page'
 
 const member = vi.hoisted(() => ({ getReportList: vi.fn(), getReportPunishment: vi.fn() }))
 vi.mock('@/common/js/api/shop-member', async (importOriginal) => ({ ...(await importOriginal<object>()), ...member }))
@@ -78,7 +78,7 @@ describe('report records page', () => {
       ],
       total: 2,
     })
-    const { wrapper } = mountPage(ReportPage, '/pages/service/report')
+    const { wrapper } = mountPage(ReportPage, '/pages/service/report', { pinia: memberPinia() })
     await flushPromises()
     expect(member.getReportList).toHaveBeenCalledWith(expect.objectContaining({ page: 1, page_size: 10 }))
     expect(wrapper.findAll('[data-testid="report-state"]').map((n) => n.text())).toEqual(['Removed', 'Unprocessed'])
@@ -105,7 +105,7 @@ describe('report records page', () => {
           { id: 3, type: 1, type_name: 'Warning', start_time_str: '2026-12-03', end_time_str: '2026-12-04', remaining_days: 0 },
         ],
       })
-    const { wrapper } = mountPage(ReportPage, '/pages/service/report')
+    const { wrapper } = mountPage(ReportPage, '/pages/service/report', { pinia: memberPinia() })
     await flushPromises()
     await tab(wrapper, 2)
     expect(wrapper.find('[data-testid="punishment-empty"]').exists()).toBe(true)
