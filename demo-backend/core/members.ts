@@ -76,8 +76,6 @@ export function newMember(
       notify_private_msg: 1,
       notify_order_aftersale: 1,
       incognito_browse: 0,
-      following_count: 0,
-      liked_count: 0,
     },
     points: { user_integral: 0, accumulate_integral: 0 },
     signin: { dates: [], points_date: '', points: 0, badge_ids: [] },

@@ -202,15 +202,18 @@ function personOf(value: unknown, isMember: number): Person | null {
   return p
 }
 
+/** Whether the member holds a registration for the activity that still stands (any but a cancelled one). */
+function hasRegistration(ctx: Context, memberId: number, activityId: number): boolean {
+  return book.of(ctx).registrations.some((r) => r.member_id === memberId && r.activity_id === activityId && r.status !== 3)
+}
+
 function apply(ctx: Context) {
   const activity = activityById(ctx, ctx.body.activity_id)
   if (activity.bm_status !== 1) throw new ApiError(400, 'activityClosed')
   if (!activity.levels.some((l) => l.id === levelOf(ctx, ctx.member))) throw new ApiError(403, 'activityLevelRefused')
   const state = book.of(ctx)
   const member = ctx.member!
-  if (state.registrations.some((r) => r.member_id === member.id && r.activity_id === activity.id && r.status !== 3)) {
-    throw new ApiError(400, 'activityAlreadyApplied')
-  }
+  if (hasRegistration(ctx, member.id, activity.id)) throw new ApiError(400, 'activityAlreadyApplied')
   const list = Array.isArray(ctx.body.list) ? ctx.body.list : []
   if (list.length > activity.num) throw new ApiError(400, 'activityTooManyCompanions')
   const taken = state.registrations.filter((r) => r.activity_id === activity.id && r.status !== 3).reduce((n, r) => n + 1 + r.list.length, 0)
@@ -273,8 +276,9 @@ function activityList(ctx: Context) {
 function activityDetail(ctx: Context) {
   const activity = activityById(ctx, ctx.query.id)
   const level = levelOf(ctx, ctx.member)
-  // a visitor may look but not apply; a member only where the activity takes the member's level
-  const can_bm = ctx.member && activity.levels.some((l) => l.id === level) ? 1 : 0
+  // a visitor may look but not apply; a member only where the activity takes the member's level,
+  // and only once: a registration that stands is not offered a second (the window is `bm_status`)
+  const can_bm = ctx.member && activity.levels.some((l) => l.id === level) && !hasRegistration(ctx, ctx.member.id, activity.id) ? 1 : 0
   return { ...activityOut(ctx, activity), can_bm }
 }
 

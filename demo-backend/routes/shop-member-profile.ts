@@ -29,10 +29,16 @@ function regionPath(ctx: Context, countryId: unknown, ids: unknown[]): Rows | nu
 }
 
 /** The words of a region path in each language, as the address list shows them. */
+/**
+ * The region text as the sample addresses hold it, ready to be followed by the street: Chinese from
+ * the largest region down, run together; English from the smallest up, comma-separated, with a
+ * closing blank.
+ */
 function pathWords(path: Rows): Text {
   const words = {} as Text
   for (const lang of LANGS) {
-    words[lang] = path.map((r) => (typeof r.full_name === 'string' ? r.full_name : ((r.full_name as Text)?.[lang] ?? ''))).join(lang === 'en' ? ', ' : '')
+    const names = path.map((r) => (typeof r.full_name === 'string' ? r.full_name : ((r.full_name as Text)?.[lang] ?? '')))
+    words[lang] = lang === 'en' ? `${[...names].reverse().join(', ')} ` : names.join('')
   }
   return words
 }

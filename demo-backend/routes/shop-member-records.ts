@@ -100,12 +100,15 @@ function groupPhotos(ctx: Context) {
   return { photos: ctx.state.isMember(me) ? asset(ctx, seed.groupPhotos.members) : [] }
 }
 
+const receivedLikesOf = (memberId: number) => seed.receivedLikes.filter((l) => l.owner_id === memberId)
+
+/** How many likes the member's posts have received: the rows the member's list of them holds. */
+export const receivedLikeCount = (memberId: number): number => receivedLikesOf(memberId).length
+
 function receivedLikes(ctx: Context) {
   const me = requireClubMember(ctx)
   const at = records.of(ctx).startedAt
-  const rows = seed.receivedLikes
-    .filter((l) => l.owner_id === me.id)
-    .map((l, i) => {
+  const rows = receivedLikesOf(me.id).map((l, i) => {
       const post = postById(ctx, l.forum_id)
       const liker = ctx.state.members.get(l.liker_id)
       return {

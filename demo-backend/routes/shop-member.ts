@@ -12,6 +12,7 @@ import { shopMemberAccountRoutes } from './shop-member-account.ts'
 import { fileMembershipPayment, memberCardRoutes } from './shop-member-card.ts'
 import { downloadRoutes } from './shop-member-downloads.ts'
 import { shopMemberPointsRoutes } from './shop-member-points.ts'
+import { receivedLikeCount } from './shop-member-records.ts'
 
 export interface SampleAddress {
   id: number
@@ -849,7 +850,9 @@ export const shopMemberRoutes: Route[] = [
   post('registerUser', '/api/qx-shop/v1/member/member/register', 'none', register),
   get('getUserInfo', '/api/qx-shop/v1/member/member/index', 'required', (ctx) => {
     applyPaidMemberships(ctx)
-    return profileOf(ctx, ctx.member!)
+    const me = ctx.member!
+    // counted from the records, so the figures open lists of exactly as many rows
+    return { ...profileOf(ctx, me), following_count: community.of(ctx).follows.get(me.id)?.size ?? 0, liked_count: receivedLikeCount(me.id) }
   }),
   get('getBaseConfig', '/api/qx-shop/v1/member/member/get-config', 'none', (ctx) => shopMemberSlice.of(ctx).config),
   post('bindDeviceId', '/api/qx-shop/v1/member/member/bind-push-device', 'required', bindPushDevice),

@@ -198,6 +198,14 @@ describe('activities and applications', () => {
     expect(again.json).toMatchObject({ code: 400, message: 'You have already applied for this activity' })
   })
 
+  it('offers no application to a member whose registration stands', async () => {
+    // the sample member holds registrations for 301, one still awaiting its fee
+    expect((await api(`${ACTIVITY}?id=301`)).data.can_bm).toBe(0)
+    expect((await api(`${ACTIVITY}?id=301`, staff)).data.can_bm).toBe(1)
+    await applyAs(staff, { activity_id: '301', member_no: 'ZOS0003', ...person, list: [] })
+    expect((await api(`${ACTIVITY}?id=301`, staff)).data.can_bm).toBe(0)
+  })
+
   it.each([
     ['more companions than allowed', { activity_id: '302', list: [companion, { ...companion, card_no: 'K3' }] }, 'Too many companions for this activity'],
     ['an activity not open yet', { activity_id: '304', list: [] }, 'This activity is not open for registration now'],

@@ -58,12 +58,16 @@ describe('mailing addresses', () => {
     expect((await saveAddress({ ...ADDRESS, is_default: 1 })).json).toMatchObject({ code: 200, message: 'Address added' })
     let list = await addresses()
     const added = list.find((a: any) => a.realname === 'Chan Tai Man')
-    expect(added).toMatchObject({ is_default: 1, province_id: 11, city_id: 111, area_id: '', mobile_tel: '852-61234567', address_name: 'Kowloon, Kowloon City' })
+    expect(added).toMatchObject({ is_default: 1, province_id: 11, city_id: 111, area_id: '', mobile_tel: '852-61234567', address_name: 'Kowloon City, Kowloon ' })
     expect(list.filter((a: any) => a.is_default === 1)).toHaveLength(1)
+    // joined to the street as the sample addresses are: "Wan Chai, Hong Kong Island Flat B, ..."
+    expect(`${added.address_name}${added.address_details}`).toBe('Kowloon City, Kowloon 3 Prince Edward Road')
+    const zh = (await callApi(h.base, `${M}address/index?page_size=100`, { token: h.tokens.token, lang: 'zh-TW' })).json.data.list
+    expect(zh.find((a: any) => a.id === added.id).address_name).toMatch(/^九龍[^ ,]+$/)
 
     expect((await saveAddress({ ...ADDRESS, id: added.id, country_id: 4, province_id: 40, city_id: 401, area_id: 4011 })).json.message).toBe('Address updated')
     list = await addresses()
-    expect(list.find((a: any) => a.id === added.id)).toMatchObject({ area_id: 4011, address_name: 'Guangdong, Shenzhen, Nanshan', is_default: 0 })
+    expect(list.find((a: any) => a.id === added.id)).toMatchObject({ area_id: 4011, address_name: 'Nanshan, Shenzhen, Guangdong ', is_default: 0 })
 
     expect((await callApi(h.base, `${M}address/delete?id=${added.id}`, { token: h.tokens.token })).json.code).toBe(200)
     expect((await addresses()).some((a: any) => a.id === added.id)).toBe(false)
