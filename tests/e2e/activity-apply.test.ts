@@ -40,7 +40,7 @@ async function openApplication(page: Page) {
   await expect(apply(page).getByTestId('applicant-id-type').locator('input')).toHaveValue('Hong Kong Identity Card')
 }
 
-test('a member applies with one companion and lands on the registration list; a second application is refused', async ({ page }) => {
+test('a member applies with one companion and lands on the registration list; a second application is not offered', async ({ page }) => {
   await openApplication(page)
   await expect(apply(page).getByTestId('apply-fee')).toHaveText('HK$150.00')
   await choose(page, apply(page).getByTestId('apply-bring'), 'Yes')
@@ -60,11 +60,14 @@ test('a member applies with one companion and lands on the registration list; a 
   // the application was replaced: the list sits on the detail
   expect((await stack(page)).map((p) => p.split('?')[0])).toEqual(['/pages/activity/detail', '/pages/record/activity/index'])
 
+  // registered once, the member is offered no second application
+  await page.goto('/h5/pages/activity/detail?id=301')
+  await expect(detail(page).getByTestId('activity-apply')).toHaveText('Apply Now')
+  await expect(detail(page).getByTestId('activity-apply')).toBeDisabled()
   await page.goto('/h5/pages/activity/apply?id=301')
   await expect(apply(page).getByTestId('applicant-name').locator('input')).toHaveValue('李守恆', { timeout: 15_000 })
-  await apply(page).getByTestId('apply-submit').click()
-  await expect(toast(page)).toContainText('You have already applied for this activity')
   await expect(apply(page).getByTestId('apply-submit')).toHaveText('Submit Application')
+  await expect(apply(page).getByTestId('apply-submit')).toBeDisabled()
   expect(errors).toEqual([])
 })
 

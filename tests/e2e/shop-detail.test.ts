@@ -113,7 +113,8 @@ test('products of each kind show the buttons they allow', async ({ page }) => {
     [8, ['Add to Cart', 'Buy Now']],
     [10, ['Sold Out']],
     [11, ['Points Exchange (500 points)', 'Buy Now']],
-    [12, ['Add to Cart']],
+    // a flash-sale item paid in cash (points may take money off): its full price too
+    [12, ['Add to Cart', 'Buy Now']],
   ]
   await page.goto('/h5/pages/index/home')
   for (const [id, buttons] of cases) {
