@@ -61,8 +61,20 @@ function readNotice(ctx: Context) {
   return null
 }
 
-function entry(unread: number, latest: { content: unknown; created_at: number } | undefined) {
-  return { unread_count: unread, latest: latest ? { content: latest.content, created_at: latest.created_at } : null }
+function entry(unread: number, latest: { content: unknown; created_at: number } | undefined, shown = (c: unknown) => c) {
+  return { unread_count: unread, latest: latest ? { content: shown(latest.content), created_at: latest.created_at } : null }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
+
+/** A forum comment's HTML as the one line of text the messages tab shows. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name] ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
 }
 
 function summary(ctx: Context) {
@@ -75,9 +87,10 @@ function summary(ctx: Context) {
   return {
     like: entry(likes.filter((l) => l.is_read === 0).length, likes[0]),
     blog_comment: entry(unseen(replies(1)), replies(1)[0]),
-    forum_comment: entry(unseen(replies(2)), replies(2)[0]),
+    // forum comments are HTML; the tab shows text
+    forum_comment: entry(unseen(replies(2)), replies(2)[0], plainText),
     private_msg: entry(unreadLetters(ctx, me.id).length, latestLetterTo(ctx, me.id)),
-    at_me: entry(unseen(mentions), mentions[0]),
+    at_me: entry(unseen(mentions), mentions[0], plainText),
     system: entry(notices('system').filter((n) => n.is_read === 0).length, notices('system')[0] && { content: notices('system')[0]!.title, created_at: notices('system')[0]!.created_at }),
     activity: entry(notices('activity').filter((n) => n.is_read === 0).length, notices('activity')[0] && { content: notices('activity')[0]!.title, created_at: notices('activity')[0]!.created_at }),
   }

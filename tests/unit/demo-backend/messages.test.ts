@@ -41,6 +41,14 @@ describe('messages stand-in', () => {
     expect(s.system.latest).toMatchObject({ content: 'Your member card was renewed' })
   })
 
+  it('gives the tab its newest forum reply and mention as text, and keeps replies plain text as the reply lists read them', async () => {
+    const s = await data(SUMMARY, h.tokens.member, {})
+    expect(s.forum_comment.latest.content).toBe('Let us plan one for spring!')
+    expect(s.at_me.latest.content).toMatch(/^(🎉 )?@Orbit Mei (see you at the pier on Saturday|your photos are lovely)$/)
+    const replies = await data(`${REPLIES}?type=2&page=1&page_size=10`, h.tokens.member)
+    expect(replies.list.map((r: { content: string }) => r.content)).toEqual(['Let us plan one for spring!'])
+  })
+
   it('keeps notices by kind and refuses marking another member’s notice', async () => {
     const activity = await data(`${NOTICES}?target_type=activity&page=1&page_size=10`, h.tokens.member)
     expect(activity.list[0].notify.content).toContain('onerror')
