@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { loggedInAs, memberToken, section, test } from './support'
+import { loggedInAs, memberToken, section, stack, test } from './support'
 
 const FORUM = 'pages/discussion/index'
 const DETAIL = 'pages/discussion/detail'
@@ -85,4 +85,43 @@ test("the stand-in refuses a forged delete of another member's forum comment", a
   const token = await memberToken(request, 'ZOS0001', 'member123')
   const res = await request.get('/api/qx-blog/v1/comment/del?id=9101', { headers: { 'X-Api-Key': token } })
   expect((await res.json()).code).toBe(403)
+})
+
+test('a post opened from the forum goes back to it by the back arrow, its editor follows the post image switch, and no draft outlives the visit', async ({ page, request }) => {
+  await loggedInAs(page, request, 'ZOS0001', 'member123')
+  await page.addInitScript(() => localStorage.setItem('zos_ugc_terms_ok_v1', '1'))
+  await page.goto(`/h5/${FORUM}`)
+  const openPost = async () => {
+    await section(page, FORUM).getByTestId('post-card').filter({ hasText: 'Harbour night meetup' }).getByTestId('post-title').click()
+    await expect(detail(page).getByTestId('post-title')).toHaveText('Harbour night meetup')
+  }
+  await openPost()
+  await expect(detail(page).getByTestId('navbar-menu')).toHaveCount(0)
+  await expect(detail(page).getByTestId('navbar-back')).toBeVisible()
+
+  // the forum allows images in posts' comments no more (enable_post_image 0), though publishing may (enable_comment_image 1)
+  await detail(page).getByTestId('comment-bar-open').click()
+  const surface = detail(page).locator('.ProseMirror')
+  await surface.click()
+  await page.keyboard.type('Half a thought')
+  await detail(page).getByTestId('editor-tool-more').click()
+  await detail(page).getByTestId('editor-more-image').click()
+  await page.getByTestId('editor-more-link').locator('input').fill('https://img.zos.example/pier.png')
+  await page.getByTestId('editor-more-confirm').click()
+  await expect(toast(page)).toHaveText('Image upload is not allowed in replies at this time')
+  await expect(surface.locator('img')).toHaveCount(0)
+
+  // collapsed and opened again within the visit, the text is still there
+  await detail(page).getByTestId('editor-collapse').click()
+  await detail(page).getByTestId('comment-bar-open').click()
+  await expect(detail(page).locator('.ProseMirror')).toHaveText('Half a thought')
+  await detail(page).getByTestId('editor-collapse').click()
+
+  // back to the forum; the post opened again starts with an empty editor
+  await detail(page).getByTestId('navbar-back').click()
+  await expect.poll(() => stack(page)).toEqual([`/${FORUM}`])
+  await openPost()
+  await detail(page).getByTestId('comment-bar-open').click()
+  await expect(detail(page).locator('.ProseMirror')).toBeVisible()
+  await expect(detail(page).locator('.ProseMirror')).toHaveText('')
 })

@@ -244,9 +244,13 @@ function descend(
   return { indexes: out, nodes }
 }
 
-/** The position a start or a wheel report leads to: down to a leaf, lower wheels kept where they exist. */
+/**
+ * The position a start or a wheel report leads to: down to a leaf, lower wheels kept where they exist.
+ * No start (nothing chosen yet) goes down the first entries, so the picker opens with a wheel for every
+ * level and the highlighted value is a whole path, never a top level alone.
+ */
 export function walkPosition(options: unknown, indexes: readonly number[]): number[] {
-  return descend(options, indexes).indexes
+  return descend(options, indexes.length ? indexes : [0]).indexes
 }
 
 /** The nodes along indexes from the top: ends at an index without a node, or at a node without children. */

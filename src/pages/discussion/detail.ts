@@ -62,12 +62,12 @@ export interface EditorTools {
 }
 
 /**
- * The comment editor's image and video tools. Each reads the setting named after it
- * (`enable_comment_image`, `enable_video`); before the settings arrive both are offered.
+ * The comment editor's image and video tools: images by `enable_post_image`, videos by `enable_video`;
+ * before the settings arrive both are offered.
  */
 export function editorTools(settings: unknown): EditorTools {
   if (!isRecord(settings)) return { images: true, videos: true }
-  return { images: Number(settings.enable_comment_image) === 1, videos: Number(settings.enable_video) === 1 }
+  return { images: Number(settings.enable_post_image) === 1, videos: Number(settings.enable_video) === 1 }
 }
 
 type Identified = Record<string, unknown>

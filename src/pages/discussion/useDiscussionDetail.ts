@@ -1,7 +1,7 @@
 // The post detail's state: the post and its counters, likes, collect, the floor comment editor with
 // its draft, signature and mentions, and the mentions of the one reply box; the comment list (blocked
 // members left out), the reply box and deletes are the shared comment section's.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useCommentSection } from '@/common/hook/useCommentSection'
 import { blogComment, forumCommentLike } from '@/common/js/api/blog'
 import { forumCollect, forumLike, getForumDetail, getForumSetting, getForumSignList } from '@/common/js/api/forum'
@@ -24,9 +24,6 @@ export type Comment = Row & { replies?: Comment[] }
 
 const FOCUS_REPLY_DELAY_MS = 500
 const MENTION_PAGE_SIZE = 1000
-
-// What a member typed in a post's comment editor and collapsed, kept until it is sent or cleared.
-const drafts = new Map<string, string>()
 
 export function useDiscussionDetail() {
   const user = useUserStore()
@@ -70,7 +67,11 @@ export function useDiscussionDetail() {
 
   const tools = computed<EditorTools>(() => editorTools(settings.value))
   const canComment = computed(() => !!post.value && post.value.can_comment !== false)
-  const draft = computed(() => drafts.get(id.value) ?? '')
+  // what was typed and collapsed: this page's own, gone with the page, and dropped when the login changes
+  const draft = ref('')
+  watch([() => user.token, () => user.isLogin], () => {
+    draft.value = ''
+  })
 
   async function loadPost(): Promise<void> {
     try {
@@ -180,8 +181,7 @@ export function useDiscussionDetail() {
 
   /** Collapsing keeps what was typed as this post's draft. */
   function collapseEditor(html: string): void {
-    if (floorText(html) || /<img|<video/i.test(html)) drafts.set(id.value, html)
-    else drafts.delete(id.value)
+    draft.value = floorText(html) || /<img|<video/i.test(html) ? html : ''
     editorMentionOpen.value = false
     editorOpen.value = false
   }
@@ -205,7 +205,7 @@ export function useDiscussionDetail() {
         showAudit(answer)
         editorMentionOpen.value = false
         clearEditor()
-        drafts.delete(id.value)
+        draft.value = ''
         signature.value = 0
         editorOpen.value = false
         addComment()

@@ -20,13 +20,20 @@ const mounted: VueWrapper[] = []
 /**
  * Mounts `component` as the page of `url` (`/pages/shop/shop-detail?id=7`) and opens it: load with
  * the query, then show and ready. Promises it starts are left to the test (`await flushPromises()`),
- * so fake timers stay in the test's hands.
+ * so fake timers stay in the test's hands. `components`: globals the page uses that the test needs drawn.
  */
-export function mountPage(component: Component, url: string, options: { attachTo?: Element; pinia?: Pinia } = {}): MountedPage {
+export function mountPage(
+  component: Component,
+  url: string,
+  options: { attachTo?: Element; pinia?: Pinia; components?: Record<string, Component> } = {},
+): MountedPage {
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const page = createTestPage(url)
-  const wrapper = mount(component, { global: { plugins: [pinia, i18n], provide: page.provide }, attachTo: options.attachTo })
+  const wrapper = mount(component, {
+    global: { plugins: [pinia, i18n], provide: page.provide, components: options.components },
+    attachTo: options.attachTo,
+  })
   mounted.push(wrapper)
   page.open()
   return { wrapper, page, pinia }

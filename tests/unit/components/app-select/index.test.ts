@@ -154,10 +154,10 @@ describe('appSelect flat list', () => {
 describe('appSelect tree', () => {
   const tree = { options: regions, labelKey: 'full_name', valueKey: 'id' }
 
-  it('without a model opens the top column alone; a wheel change shows the children', async () => {
+  it('without a model opens a wheel for every level along the first entries; a wheel change shows the children', async () => {
     const w = mountSelect({ modelValue: null, ...tree })
     await tapField(w)
-    expect(columnTexts()).toEqual([['Guangdong', 'Hong Kong', 'Zhejiang']])
+    expect(columnTexts()).toEqual([['Guangdong', 'Hong Kong', 'Zhejiang'], ['Guangzhou']])
 
     await tapOption(0, 2)
     expect(columnTexts()).toEqual([['Guangdong', 'Hong Kong', 'Zhejiang'], ['Hangzhou', 'Ningbo'], ['Xihu']])
@@ -169,12 +169,20 @@ describe('appSelect tree', () => {
     expect(w.emitted('update:modelValue')).toEqual([[[3, 31, 311]]])
   })
 
-  it('confirming a first opening without moving gives the first top node as a single value', async () => {
+  it('confirming a first opening without moving gives the whole path of the first entries', async () => {
     const w = mountSelect({ modelValue: '', ...tree })
     await tapField(w)
     await tapToolbar('confirm')
-    expect(w.emitted('update:modelValue')).toEqual([[1]])
-    expect(w.emitted('change')).toEqual([[1]])
+    expect(w.emitted('update:modelValue')).toEqual([[[1, 11]]])
+    expect(w.emitted('change')).toEqual([[[1, 11]]])
+  })
+
+  it('a one-level model opens with the wheels below it, so confirming gives a whole path', async () => {
+    const w = mountSelect({ modelValue: 3, ...tree })
+    await tapField(w)
+    expect(columnTexts()).toEqual([['Guangdong', 'Hong Kong', 'Zhejiang'], ['Hangzhou', 'Ningbo'], ['Xihu']])
+    await tapToolbar('confirm')
+    expect(w.emitted('update:modelValue')).toEqual([[[3, 31, 311]]])
   })
 
   it('opens at the model path and shows the path as text', async () => {
@@ -252,6 +260,8 @@ describe('appSelect tree', () => {
     await w.setProps({ modelValue: null })
     expect(field(w).value).toBe('')
     await tapField(w)
-    expect(columnTexts()).toHaveLength(1)
+    // back at the first entries, not where the emptied model was
+    expect(columnTexts()).toEqual([['Guangdong', 'Hong Kong', 'Zhejiang'], ['Guangzhou']])
+    expect(selectedIn(0)).toBe(0)
   })
 })

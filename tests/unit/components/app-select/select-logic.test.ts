@@ -151,7 +151,7 @@ describe('position in a tree', () => {
   })
 
   it.each([
-    ['no start: the top column alone', [], []],
+    ['no start: the first entries down to a leaf', [], [0, 0, 0]],
     ['a node with children gets 0 for each wheel down to a leaf', [2], [2, 0, 0]],
     ['a node with an empty children list is a leaf', [1], [1]],
     ['a middle level with children appends 0', [0, 0], [0, 0, 0]],

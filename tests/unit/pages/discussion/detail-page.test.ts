@@ -2,7 +2,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { setLocale } from '@/common/js/i18n'
+import AppEditor from '@/components/app-editor/index.vue'
 import PostDetail from '@/pages/discussion/detail.vue'
 import { type UserInfo, useUserStore } from '@/store/user'
 import '../../support/app-shell'
@@ -39,12 +41,12 @@ const COMMENTS = [
   { id: 3, content: '<p>closed</p>', enable_reply: false, member: { id: 42, nickname: 'me' }, replies: [reply(31, 3, 1003, 'under closed', { top_parent_id: 3 })] },
 ]
 
-async function open(url = '/pages/discussion/detail?id=501') {
+async function open(url = '/pages/discussion/detail?id=501', components?: Record<string, Component>) {
   localStorage.setItem('zos_blocked_member_ids_v1', JSON.stringify(['666']))
   const pinia = createPinia()
   setActivePinia(pinia)
   useUserStore().$patch({ token: 'tok', isLogin: true, userInfo: { id: 42, is_member: 1, account: { member_id: 42 } } as UserInfo })
-  const { wrapper } = mountPage(PostDetail, url, { attachTo: document.body, pinia })
+  const { wrapper } = mountPage(PostDetail, url, { attachTo: document.body, pinia, components })
   await flushPromises()
   await flushPromises()
   return wrapper
@@ -206,5 +208,41 @@ describe('post detail', () => {
     expect(first.get('[data-testid="comment-like"]').attributes('aria-pressed')).toBe('true')
     // the liked comment draws its own text again; no other comment or reply is drawn
     expect(tree.highlightMentions.mock.calls.map(([html]) => html)).toEqual(['<p>first @Ann</p>'])
+  })
+})
+
+describe('the floor comment draft', () => {
+  const WITH_EDITOR = { appEditor: AppEditor }
+  const editorOf = (w: VueWrapper) => w.findComponent(AppEditor)
+  async function openEditor(w: VueWrapper) {
+    await w.get('[data-testid="comment-bar-open"]').trigger('click')
+    await vi.waitFor(() => expect(editorOf(w).exists() && editorOf(w).emitted('ready')).toBeTruthy())
+  }
+  async function typeAndCollapse(w: VueWrapper, html: string) {
+    await openEditor(w)
+    ;(editorOf(w).vm as unknown as { setContent(html: string): void }).setContent(html)
+    await w.get('[data-testid="editor-collapse"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('comes back when the editor opens again within the visit, not when the post is opened again', async () => {
+    let w = await open(undefined, WITH_EDITOR)
+    await typeAndCollapse(w, '<p>half a thought</p>')
+    await openEditor(w)
+    expect(editorOf(w).props('initialHtml')).toBe('<p>half a thought</p>')
+    unmountPages()
+    w = await open(undefined, WITH_EDITOR)
+    await openEditor(w)
+    expect(editorOf(w).props('initialHtml')).toBe('')
+  })
+
+  it('is dropped when the member logs out', async () => {
+    const w = await open(undefined, WITH_EDITOR)
+    await typeAndCollapse(w, '<p>not for the next member</p>')
+    useUserStore().$patch({ token: '', isLogin: false, userInfo: null })
+    await flushPromises()
+    useUserStore().$patch({ token: 'tok2', isLogin: true, userInfo: { id: 43, is_member: 1 } as UserInfo })
+    await openEditor(w)
+    expect(editorOf(w).props('initialHtml')).toBe('')
   })
 })

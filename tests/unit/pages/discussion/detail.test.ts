@@ -51,9 +51,10 @@ describe('post detail rules', () => {
 
   it.each([
     ['before the settings', null, { images: true, videos: true }],
-    // each switch by its own name: the post switches say nothing of the comment tools
-    ['by their own switches', { enable_comment_image: 1, enable_video: 0, enable_post_image: 0, enable_post_audio: 1 }, { images: true, videos: false }],
-    ['as texts', { enable_comment_image: '0', enable_video: '1' }, { images: false, videos: true }],
+    // images by the post detail's own switch: the publishing page's image switch says nothing of it
+    ['by their own switches', { enable_comment_image: 1, enable_video: 0, enable_post_image: 0, enable_post_audio: 1 }, { images: false, videos: false }],
+    ['images on', { enable_comment_image: 0, enable_video: 1, enable_post_image: 1 }, { images: true, videos: true }],
+    ['as texts', { enable_post_image: '0', enable_video: '1' }, { images: false, videos: true }],
   ])('editor tools %s', (_, settings, expected) => {
     expect(editorTools(settings)).toEqual(expected)
   })
