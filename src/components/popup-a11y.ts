@@ -8,6 +8,8 @@ const TITLES = [
   '.van-dialog__header',
   '.van-action-sheet__header',
   '.van-picker__title',
+  "[class*='__title']",
+  "[class*='-title']",
   'h1',
   'h2',
   'h3',

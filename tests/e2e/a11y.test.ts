@@ -41,6 +41,7 @@ const stops: Stop[] = [
       open: async (page) => {
         await page.getByTestId('detail-buy').click()
         await expect(page.getByTestId('spec-popup').getByTestId('spec-confirm')).toBeVisible()
+        await expect(page.getByRole('dialog', { name: 'Orbit Summer Tee' })).toHaveAttribute('aria-modal', 'true')
       },
     },
   },
@@ -57,6 +58,8 @@ const stops: Stop[] = [
       open: async (page) => {
         await page.getByTestId('apply-checkout').click()
         await expect(page.locator('.app-confirm-modal-global.van-dialog:visible')).toBeVisible()
+        // named by its title, not by the text the kit puts where an id belongs
+        await expect(page.getByRole('dialog', { name: 'Confirm' })).toHaveAttribute('aria-modal', 'true')
       },
     },
   },
@@ -73,6 +76,7 @@ const stops: Stop[] = [
       open: async (page) => {
         await page.getByTestId('post-card').filter({ hasText: 'Harbour night meetup' }).getByTestId('post-report').click()
         await expect(page.getByTestId('report-dialog')).toBeVisible()
+        await expect(page.getByRole('dialog', { name: 'Report' })).toHaveAttribute('aria-modal', 'true')
       },
     },
   },
