@@ -81,7 +81,7 @@ export const TAP_TARGETS: readonly TapTarget[] = [
 
 // Records the tap's time and the first frame after the opened page holds all of its content marks.
 // Source text: the page has no bundler helpers.
-const probe = (tap: string, route: string, content: string[]) => `(() => {
+export const probe = (tap: string, route: string, content: string[]) => `(() => {
   const w = window
   const page = ${JSON.stringify(`section.platform-page[data-route="${route}"]`)}
   const marks = ${JSON.stringify(content)}
@@ -91,13 +91,15 @@ const probe = (tap: string, route: string, content: string[]) => `(() => {
   new MutationObserver((_, observer) => {
     if (w.__tapAt === undefined) return
     const shown = document.querySelector(page)
+    if (shown && w.__pageInserted === undefined) w.__pageInserted = performance.now()
     if (!shown || !marks.every((m) => shown.querySelector(m))) return
+    w.__contentInserted = performance.now()
     observer.disconnect()
     requestAnimationFrame(() => setTimeout(() => { w.__contentFramed = performance.now() }, 0))
   }).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
-type ProbeWindow = { __tapAt?: number; __contentFramed?: number }
+type ProbeWindow = { __tapAt?: number; __pageInserted?: number; __contentInserted?: number; __contentFramed?: number }
 
 async function tapRun(browser: Browser, origin: string, token: string, target: TapTarget): Promise<number> {
   const context = await browser.newContext(PHONE)

@@ -6,16 +6,17 @@ import App from './App.vue'
 import { announcePayReturn } from './common/hook/payReturn'
 import { formateDate } from './common/hook/date'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
-import { askEarly } from './common/js/api/operation'
 import { configureHttp } from './common/js/http'
-import { ROUTES } from './common/js/routes'
 import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, t, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
 import { watchPopups } from './components/popup-a11y'
 import { homeFirstRequests } from './pages/index/home'
-import { createShell, openingRoute, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
-import { shellInput } from './shellInput'
+import { askEarly } from './common/js/api/operation'
+import { afterNextPaint } from './common/js/paint'
+import { ROUTES } from './common/js/routes'
+import { createShell, openingPage, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
+import { loadFirstData, shellInput } from './shellInput'
 import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
 import { useUserStore } from './store/user'
@@ -90,7 +91,7 @@ const { app } = createZosApp()
 // then show the articles, not the page without them. Asked from a microtask, right after this
 // module: under DevTools, a request made with the bundle's top-level code on the stack has V8
 // collect the source positions of the whole entry for the request's initiator (~20 ms of CPU).
-if (openingRoute() === ROUTES.home.path) queueMicrotask(() => askEarly(homeFirstRequests))
+if (openingPage().route === ROUTES.home.path) queueMicrotask(() => askEarly(homeFirstRequests))
 // The fallback's texts load beside the member's, so a slow catalogue leaves something to show.
 void loadLocale(FALLBACK_LOCALE)
 let mounted = false
@@ -99,6 +100,8 @@ const mount = () => {
   mounted = true
   app.mount('#app')
   watchPopups({ dialog: () => t('a11y.dialog'), close: () => t('common.close') })
+  // once the first screen is painted: the pages opened from it then ask for their data at the tap
+  void afterNextPaint().then(loadFirstData)
 }
 setTimeout(mount, MOUNT_WAIT_MS)
 // Mounted with the first page drawn in the same pass, not a frame without it first.

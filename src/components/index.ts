@@ -11,6 +11,8 @@ import appNavbar from './app-navbar/index.vue'
 import appTabbar from './app-tabbar/index.vue'
 import { lazyControl } from './lazy-control'
 
+export { lazyControl }
+
 /** The report dialog as a lazy control, for pages whose first screen should not carry it. */
 export const LazyReportDialog = lazyControl('reportDialog', () => import('./report-dialog/index.vue'), ['open'])
 

@@ -62,6 +62,11 @@ export interface ShellInput {
   pages: Record<string, PageLoader>
   /** The page the shell's own home buttons relaunch; the entry page when not given. */
   home?: string
+  /**
+   * Called as the shell makes a page, before the page's code has loaded: the app can ask for the
+   * page's first data then, so the page finds it on its way rather than asking once it has mounted.
+   */
+  onPageOpen?: (route: string, query: Readonly<Record<string, string>>) => void
 }
 
 interface ShellData {
@@ -71,6 +76,7 @@ interface ShellData {
   loaders: Map<string, PageLoader>
   entry: string
   home: string
+  onPageOpen?: ShellInput['onPageOpen']
 }
 
 let data: ShellData | null = null
@@ -94,7 +100,7 @@ export function configureShell(input: ShellInput): void {
   const entry = manifest.entryPagePath && byPath.has(manifest.entryPagePath) ? manifest.entryPagePath : routes.pages[0].path
   const home = input.home ? routeOfFile(input.home) : entry
   if (!byPath.has(home)) throw new Error(`configureShell: the home page "${home}" is not in the route table`)
-  data = { manifest, routes, byPath, loaders, entry, home }
+  data = { manifest, routes, byPath, loaders, entry, home, onPageOpen: input.onPageOpen }
   ;(tabPages as string[]).splice(0, tabPages.length, ...(routes.tabBar?.list ?? []).map((t) => t.pagePath))
 }
 
@@ -128,6 +134,15 @@ export function hasRoute(route: string): boolean {
 
 export function configuredLoader(route: string): PageLoader | undefined {
   return data?.loaders.get(route)
+}
+
+/** Tells the app a page is being made; a failure of the app's own is logged, never the shell's. */
+export function announcePageOpen(route: string, query: Readonly<Record<string, string>>): void {
+  try {
+    data?.onPageOpen?.(route, query)
+  } catch (err) {
+    console.warn('[platform/config] onPageOpen failed for', route, err)
+  }
 }
 
 const NO_STYLE: PageStyle = { navigationStyle: 'default', navigationBarTitleText: '' }

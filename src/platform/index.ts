@@ -50,7 +50,7 @@ export { buildUrl, getCurrentPages, isTabPage, navigateBack, navigateTo, parseUr
 export { getInstalledVersion, openAppStore, openURL } from './runtime'
 export { scanCode } from './scanner'
 export { default as AppShell } from './AppShell.vue'
-export { createShell, openingRoute, whenFirstPageReady } from './shell'
+export { createShell, openingPage, openingRoute, whenFirstPageReady } from './shell'
 export {
   clearStorage,
   getStorage,

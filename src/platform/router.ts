@@ -1,5 +1,6 @@
 import { computed, nextTick, shallowReactive } from 'vue'
-import { entryRoute, hasRoute, tabPages } from './config'
+import { announcePageOpen, entryRoute, hasRoute, tabPages } from './config'
+import { loadPageComponent } from './pages'
 import { activate, deactivate, destroy, PageRecord } from './page-record'
 import type { PageEntry } from './types'
 
@@ -85,6 +86,10 @@ function makeRecord(route: string, query: Record<string, string>, depth: number)
   const entry: PageEntry = { id: `${LOAD_KEY}-${nextId++}`, route, fullPath: buildUrl(route, query), query }
   const rec = new PageRecord(entry, depth)
   if (tabPages.includes(route)) aliveTabs.set(route, rec)
+  // The page's code and its first data set off now, side by side, not once its frame has rendered;
+  // a failed load shows in the frame, which asks again.
+  loadPageComponent(route).catch(() => undefined)
+  announcePageOpen(route, query)
   return rec
 }
 

@@ -43,6 +43,12 @@ export function openingRoute(): string {
   return routeFromLocation().route
 }
 
+/** The page the browser's address opens, with its query. */
+export function openingPage(): { route: string; query: Record<string, string> } {
+  const { route, query } = routeFromLocation()
+  return { route, query }
+}
+
 /** Starts the shell once: app launch and show, then the first page from the address. */
 export function startShell(): void {
   if (started) return

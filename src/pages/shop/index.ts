@@ -29,6 +29,12 @@ export const SORT_ITEMS: readonly { key: SortKey; options: readonly { labelKey: 
   },
 ]
 
+/** Rows a page of either segment's list. */
+export const SHOP_PAGE_SIZE = 10
+/** The flash-sale and points strips: the first six items of each. */
+export const FLASH_SALE_QUERY = Object.freeze({ page: 1, page_size: 6, type: '0' })
+export const POINTS_QUERY = Object.freeze({ page: 1, page_size: 6, is_integral: 1 })
+
 export const goodsQuery = (): ShopQuery => ({ type: '0', price: '', total_sales: '' })
 export const ticketsQuery = (): ShopQuery => ({ type: '1', price: 'asc', total_sales: '' })
 

@@ -47,9 +47,13 @@ export function askEarly(ask: () => unknown): void {
 
 export function httpGet(path: string, query?: ApiParams): Promise<unknown> {
   if (askingEarly) {
+    const key = earlyKey(path, query)
+    // asked ahead twice (at start, then as the shell makes the page): the first is still on its way
+    const kept = early.get(key)
+    if (kept && Date.now() - kept.askedAt <= EARLY_ANSWER_MS) return kept.answer
     const answer = request({ method: 'GET', url: path, params: query })
     answer.catch(() => undefined)
-    early.set(earlyKey(path, query), { answer, askedAt: Date.now() })
+    early.set(key, { answer, askedAt: Date.now() })
     return answer
   }
   if (early.size) {

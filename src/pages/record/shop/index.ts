@@ -31,6 +31,14 @@ export const ORDER_TABS: readonly OrderTab[] = [
 
 export const ORDER_KIND = 'shop'
 
+/** Orders a page of an order list. */
+export const ORDER_PAGE_SIZE = 10
+
+/** The list request's filters on one tab. */
+export function orderQuery(type: string | number, tabs: readonly OrderTab[], tab: number): { type: string | number; synthesize_status: string | number } {
+  return { type, synthesize_status: tabs[tab]?.status ?? '' }
+}
+
 /** A page of the answer as the paged list takes it: the orders of `list`, the total of `total`, else `count`. */
 export function readOrderPage(answer: unknown): { list: Row[]; total: number } {
   if (!isRecord(answer)) return { list: [], total: 0 }

@@ -12,7 +12,7 @@ import { go } from '@/common/js/routes'
 import { textOf } from '@/common/js/values'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
-import { afterSaleUrl, codeDataOf, detailUrl, logisticsUrl, ORDER_KIND, ORDER_TABS, type OrderTab, readOrderPage, type Row } from './index'
+import { afterSaleUrl, codeDataOf, detailUrl, logisticsUrl, ORDER_KIND, ORDER_TABS, type OrderTab, orderQuery, readOrderPage, type Row } from './index'
 
 export interface ListHandle {
   refresh(): Promise<void>
@@ -57,7 +57,7 @@ export function useShopOrderList(
   kind: OrderListKind = GOODS_LIST,
 ) {
   const tab = ref(0)
-  const query = computed(() => ({ type: kind.type, synthesize_status: kind.tabs[tab.value]?.status ?? '' }))
+  const query = computed(() => orderQuery(kind.type, kind.tabs, tab.value))
   const orders = shallowRef<Row[]>([])
   const code = ref<ShownCode>({ data: { code_url: '', code_str: '' }, titleKey: 'order.pickupCodeBtn', verified: false })
   /** orders whose cancel or receipt confirmation is on its way */

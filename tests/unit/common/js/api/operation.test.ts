@@ -27,7 +27,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  // nothing kept leaks into the next test
+  // nothing kept leaks into the next test, whoever and in whatever language it was asked for
+  token = 'tok-1'
+  language = 'en'
   for (const n of ['1', '2']) void httpGet('/api/list', { page: 1, n }).catch(() => undefined)
 })
 
@@ -37,6 +39,15 @@ describe('askEarly', () => {
     expect(network.sent).toHaveLength(1)
     await expect(httpGet('/api/list', { n: '1', page: 1 })).resolves.toEqual({ n: '1' })
     expect(network.sent).toHaveLength(1)
+    await httpGet('/api/list', { page: 1, n: '1' })
+    expect(network.sent).toHaveLength(2)
+  })
+
+  it('asked ahead twice (at start, then as the page is made), it is sent once and taken once', async () => {
+    askEarly(() => [httpGet('/api/list', { page: 1, n: '1' })])
+    askEarly(() => [httpGet('/api/list', { n: '1', page: 1 })])
+    expect(network.sent).toHaveLength(1)
+    await expect(httpGet('/api/list', { page: 1, n: '1' })).resolves.toEqual({ n: '1' })
     await httpGet('/api/list', { page: 1, n: '1' })
     expect(network.sent).toHaveLength(2)
   })

@@ -35,6 +35,9 @@ const card = (w: VueWrapper, id: number) => w.find(`[data-order-id="${id}"]`)
 const tap = async (w: VueWrapper, id: number, action: string) => {
   await card(w, id).find(`[data-testid="order-${action}"]`).trigger('click')
   await flushPromises()
+  // the code dialog loads on its first use
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 const listCalls = () => api.getShopOrderList.mock.calls.map(([req]) => req)
 

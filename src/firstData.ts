@@ -1,0 +1,43 @@
+// The data each page asks for first, asked as the shell makes the page: the answers are on their
+// way while the page's code loads, and the page, once mounted, takes them (askEarly) instead of
+// asking only then. Each entry sends exactly what its page sends first; a page left out here asks
+// for its own data as before.
+import { getCartList, getShopOrderList } from './common/js/api/shop-member'
+import { getShopSkillList } from './common/js/api/shop-marketing'
+import { getShopDetail, getShopList, getShopPointList } from './common/js/api/shop-product'
+import { askEarly } from './common/js/api/operation'
+import { ROUTES } from './common/js/routes'
+import { textOf } from './common/js/values'
+import { homeFirstRequests } from './pages/index/home'
+import { ORDER_KIND, ORDER_PAGE_SIZE, ORDER_TABS, orderQuery } from './pages/record/shop/index'
+import { FLASH_SALE_QUERY, goodsQuery, POINTS_QUERY, requestFields, SHOP_PAGE_SIZE } from './pages/shop/index'
+import { useUserStore } from './store/user'
+
+interface Opening {
+  query: Readonly<Record<string, string>>
+  /** a token is stored: pages for members only may ask */
+  loggedIn: boolean
+}
+
+const FIRST_REQUESTS: Readonly<Record<string, (opening: Opening) => Promise<unknown>[]>> = {
+  [ROUTES.home.path]: () => homeFirstRequests(),
+  // the goods segment shows first: its list, both strips and, for a member, the cart's count
+  [ROUTES.shop.path]: ({ loggedIn }) => [
+    getShopList({ page: 1, page_size: SHOP_PAGE_SIZE, ...requestFields(goodsQuery()) }),
+    getShopSkillList({ ...FLASH_SALE_QUERY }),
+    getShopPointList({ ...POINTS_QUERY }),
+    ...(loggedIn ? [getCartList()] : []),
+  ],
+  [ROUTES.shopDetail.path]: ({ query }) => (textOf(query.id) ? [getShopDetail({ id: textOf(query.id) })] : []),
+  // a visitor's order list is sent to the login, and asks nothing
+  [ROUTES.recordShop.path]: ({ loggedIn }) =>
+    loggedIn ? [getShopOrderList({ page: 1, page_size: ORDER_PAGE_SIZE, ...orderQuery(ORDER_KIND, ORDER_TABS, 0) })] : [],
+}
+
+/** Asks for the first data of the page being opened, where the page is one that says what it is. */
+export function askFirstData(route: string, query: Readonly<Record<string, string>>): void {
+  const ask = FIRST_REQUESTS[route]
+  if (!ask) return
+  const user = useUserStore()
+  askEarly(() => ask({ query, loggedIn: Boolean(user.isLogin && user.token) }))
+}
