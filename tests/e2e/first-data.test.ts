@@ -1,7 +1,7 @@
 // A page's first data leaves at the tap, beside the page's code, not once the code has loaded and
 // mounted; the page then takes that answer rather than asking a second time.
-import { expect, type Page, type Request, test } from '@playwright/test'
-import { loggedInAs, section } from './support'
+import { expect, type Page, type Request } from '@playwright/test'
+import { loggedInAs, section, test } from './support'
 
 interface Case {
   name: string
