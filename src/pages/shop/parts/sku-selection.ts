@@ -64,25 +64,60 @@ function sortedKey(ids: string[]): string {
   return [...ids].sort().join('-')
 }
 
+/** What the rules read of a product's variants, worked out once per product answer. */
+interface VariantIndex {
+  /** each variant's value ids as a set, in list order */
+  idSets: Set<string>[]
+  /** the first variant, in list order, of each sorted key of value ids */
+  byKey: Map<string, Row>
+  /** the first variant of each id, as text */
+  byId: Map<string, Row>
+}
+
+// Kept per variant list: a product answer is replaced, never changed, once loaded, so every rule
+// reads the variants in one pass instead of once per value shown.
+const indexes = new WeakMap<object, VariantIndex>()
+
+function variantIndex(product: Row | null, skus: Row[]): VariantIndex {
+  const source = product?.sku
+  const cached = typeof source === 'object' && source !== null ? indexes.get(source) : undefined
+  if (cached) return cached
+  const index: VariantIndex = { idSets: [], byKey: new Map(), byId: new Map() }
+  for (const sku of skus) {
+    const ids = skuValueIds(sku)
+    index.idSets.push(new Set(ids))
+    const key = `${ids.length}:${sortedKey(ids)}`
+    if (!index.byKey.has(key)) index.byKey.set(key, sku)
+    const id = idText(sku.id)
+    if (!index.byId.has(id)) index.byId.set(id, sku)
+  }
+  if (typeof source === 'object' && source !== null) indexes.set(source, index)
+  return index
+}
+
+/** The chosen value ids of the attributes other than `attribute` whose choice counts, as texts. */
+function otherChoices(attributes: Row[], state: SelectionState, attribute: Row): string[] {
+  return attributes
+    .filter((other) => other !== attribute)
+    .map((other) => state.selectedValues[attributeKey(other)])
+    .filter(counts)
+    .map(idText)
+}
+
 /** The values of an attribute that may be shown, given the choices of the other attributes. */
 export function offeredValues(product: Row | null, state: SelectionState, attribute: Row): Row[] {
   const values = valuesOf(attribute)
   const attributes = attributesOf(product)
   const skus = skusOf(product)
   if (!attributes.length || !skus.length) return values
-  const others = attributes
-    .filter((other) => other !== attribute)
-    .map((other) => state.selectedValues[attributeKey(other)])
-    .filter(counts)
-    .map(idText)
+  const others = otherChoices(attributes, state, attribute)
   if (!others.length) return values
-  return values.filter((value) => {
-    const id = idText(value.id)
-    return skus.some((sku) => {
-      const ids = skuValueIds(sku)
-      return ids.length > 0 && ids.includes(id) && others.every((other) => ids.includes(other))
-    })
-  })
+  // every value id of a variant that holds all the other choices can be offered
+  const reachable = new Set<string>()
+  for (const ids of variantIndex(product, skus).idSets) {
+    if (ids.size > 0 && others.every((other) => ids.has(other))) for (const id of ids) reachable.add(id)
+  }
+  return values.filter((value) => reachable.has(idText(value.id)))
 }
 
 /** The variant the full set of chosen values names; none while a choice is missing. */
@@ -92,13 +127,12 @@ export function matchedSku(product: Row | null, state: SelectionState): Row | nu
   if (!attributes.length || !skus.length) return null
   const chosen = attributes.map((a) => state.selectedValues[attributeKey(a)]).filter(counts)
   if (chosen.length < attributes.length) return null
-  const key = sortedKey(chosen.map(idText))
-  return (
-    skus.find((sku) => {
-      const ids = skuValueIds(sku)
-      return ids.length === chosen.length && sortedKey(ids) === key
-    }) ?? null
-  )
+  return variantIndex(product, skus).byKey.get(`${chosen.length}:${sortedKey(chosen.map(idText))}`) ?? null
+}
+
+/** The variant of a product without attributes whose id is `id`, else none. */
+function skuById(product: Row | null, skus: Row[], id: unknown): Row | undefined {
+  return variantIndex(product, skus).byId.get(idText(id))
 }
 
 /** The variant the selection stands for now; its price is the one shown. */
@@ -106,7 +140,7 @@ export function currentSku(product: Row | null, state: SelectionState): Row | nu
   const skus = skusOf(product)
   if (!skus.length) return null
   if (attributesOf(product).length) return matchedSku(product, state)
-  return skus.find((sku) => idText(sku.id) === idText(state.sku_id)) ?? skus[0]
+  return skuById(product, skus, state.sku_id) ?? skus[0]
 }
 
 function skuIdOf(sku: Row): ValueId | '' {
@@ -136,7 +170,7 @@ export function applySelection(product: Row | null, state: SelectionState): void
     state.availableStock = sku ? numberOf(sku.stock) : 0
   } else if (skus.length) {
     if (state.sku_id === '') state.sku_id = skuIdOf(skus[0])
-    const sku = skus.find((s) => idText(s.id) === idText(state.sku_id)) ?? skus[0]
+    const sku = skuById(product, skus, state.sku_id) ?? skus[0]
     state.sku_id = skuIdOf(sku)
     state.availableStock = numberOf(sku.stock)
   } else {
@@ -247,9 +281,20 @@ export function attributeTitle(attribute: Row, index: number): string {
 /** The selection of one page over its loaded product. */
 export function useSkuSelection(product: Ref<Row | null>, kind: SelectionKind = 'product') {
   const state = reactive(newSelection()) as SelectionState
+  // The same list while the other attributes' choices stay: a long list drawn in steps keeps its
+  // place when a value of its own attribute is tapped.
+  const offered = new WeakMap<Row, { product: Row | null; key: string; values: Row[] }>()
+  function offeredOf(attribute: Row): Row[] {
+    const key = otherChoices(attributesOf(product.value), state, attribute).join('\u0000')
+    const kept = offered.get(attribute)
+    if (kept && kept.product === product.value && kept.key === key) return kept.values
+    const values = offeredValues(product.value, state, attribute)
+    offered.set(attribute, { product: product.value, key, values })
+    return values
+  }
   return {
     state,
-    offeredValues: (attribute: Row) => offeredValues(product.value, state, attribute),
+    offeredValues: offeredOf,
     matchedSku: () => matchedSku(product.value, state),
     currentSku: () => currentSku(product.value, state),
     kind,

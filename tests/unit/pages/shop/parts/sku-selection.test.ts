@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import {
   applySelection,
   currentSku,
@@ -258,5 +258,72 @@ describe('where the three pages differ', () => {
     expect(skuLabel({ sku_name: 'Stalls', price: '380.00' }, 'ticket')).toBe('Stalls HK$380')
     expect(skuLabel({ name: 'Signed', price: '380.60' })).toBe('Signed')
     expect(skuLabel({})).toBe('-')
+  })
+})
+
+describe('on a large table', () => {
+  // Three attributes of 40, 25 and 10 values, every combination a variant: 10 000 variants. Each
+  // read of a variant's value ids is counted, so the rules' cost shows whatever the machine.
+  function bigProduct(n: { a: number; b: number; c: number }) {
+    let reads = 0
+    const attr = (id: number, size: number, offset: number) => ({
+      id,
+      title: `A${id}`,
+      value: Array.from({ length: size }, (_, i) => ({ id: offset + i, title: `v${offset + i}` })),
+    })
+    const attributes = [attr(1, n.a, 1000), attr(2, n.b, 2000), attr(3, n.c, 3000)]
+    const sku: Row[] = []
+    for (let i = 0; i < n.a; i++)
+      for (let j = 0; j < n.b; j++)
+        for (let k = 0; k < n.c; k++) {
+          const data = `${1000 + i}-${2000 + j}-${3000 + k}`
+          sku.push({
+            id: `s${i}-${j}-${k}`,
+            stock: 1,
+            price: '1.00',
+            get data() {
+              reads++
+              return data
+            },
+          })
+        }
+    return { product: { base_attribute_format: attributes, sku } as Row, attributes, reads: () => reads }
+  }
+
+  /** What the popup does: the defaults, every attribute's values drawn, a tap on a value of each attribute, redrawn. */
+  function session(product: Row, attributes: Row[]) {
+    const state = newSelection()
+    initSelection(product, state)
+    for (const attribute of attributes) {
+      const values = offeredValues(product, state, attribute)
+      selectValue(product, state, attribute, values[values.length - 1] as Row)
+      for (const each of attributes) offeredValues(product, state, each)
+    }
+    return { state, sku: currentSku(product, state) }
+  }
+
+  it('reads the variants in one pass, not once per value, choice or redraw', () => {
+    const { product, attributes, reads } = bigProduct({ a: 40, b: 25, c: 10 })
+    const { state, sku } = session(product, attributes)
+    expect(sku?.id).toBe('s39-24-9')
+    expect(state.sku_id).toBe('s39-24-9')
+    // one pass over the variants (a variant's ids are read in two looks at its field)
+    expect(reads()).toBeLessThanOrEqual(2 * 10_000)
+  })
+})
+
+describe('the offered values of the composable', () => {
+  it('stay the same list while the other attributes keep their choices, and follow a change of them', () => {
+    // held as the detail page holds it, not made deeply reactive
+    const product = shallowRef<Row | null>(shirt())
+    const selection = useSkuSelection(product)
+    selection.initSelection()
+    const colours = selection.offeredValues(colour)
+    selection.selectValue(colour, colour.value[1] as Row)
+    expect(selection.offeredValues(colour)).toBe(colours)
+    selection.selectValue(size, size.value[1] as Row)
+    expect(selection.offeredValues(colour).map((v) => v.id)).toEqual([1])
+    product.value = shirt()
+    expect(selection.offeredValues(colour)).not.toBe(colours)
   })
 })
