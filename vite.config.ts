@@ -41,10 +41,13 @@ export function vueNamedImports(): Plugin {
 /**
  * Vant inlines its icon font in Base64 into the style sheet of every control that can show an icon,
  * so the first render waits for 27 KB gzip of font that the first screen does not use. Written out
- * as a file of its own, the browser fetches it only once an icon is drawn.
+ * as a file of its own, the browser fetches it only once an icon is drawn. Its fallback copy on an
+ * outside host goes: every browser that runs the app reads WOFF2, and the pages' policy allows
+ * fonts from their own origin only.
  */
 export function vantIconFontAsFile(): Plugin {
   const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+  const OUTSIDE_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
   const cacheDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))
   return {
     name: 'zos:vant-icon-font-as-file',
@@ -58,7 +61,7 @@ export function vantIconFontAsFile(): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       writeFileSync(file, font)
       const url = relative(dirname(id), file).split('\\').join('/')
-      return { code: code.replace(INLINE_FONT, `url("${url}")`), map: null }
+      return { code: code.replace(INLINE_FONT, `url("${url}")`).replace(OUTSIDE_SOURCE, ''), map: null }
     },
   }
 }

@@ -61,8 +61,19 @@ describe("Vant's icon font as a file of its own", () => {
     const file = resolve(dirname(ICON_CSS), url)
     expect(existsSync(file)).toBe(true)
     expect(readFileSync(file)).toEqual(font)
-    // the rest of the rule and the other sources stay as they were
-    expect(out).toContain('format("woff2"),url(//example.invalid/x.woff) format("woff")}.van-icon{font-size:inherit}')
+    // the rest of the rule stays as it was; the copy on an outside host goes
+    expect(out).toContain('format("woff2")}.van-icon{font-size:inherit}')
+    expect(out).not.toContain('example.invalid')
+  })
+
+  it.each([
+    ['a protocol-relative address', 'url(//cdn.invalid/x.woff) format("woff")'],
+    ['an https address in quotes', 'url("https://cdn.invalid/x.ttf") format("truetype")'],
+    ['an address without a format', "url('http://cdn.invalid/x.woff')"],
+  ])('drops a fallback source at %s', (_, source) => {
+    const out = transform(css.replace('url(//example.invalid/x.woff) format("woff")', source), ICON_CSS)?.code ?? ''
+    expect(out).not.toContain('cdn.invalid')
+    expect(out).toMatch(/src:url\("[^"]+\.woff2"\) format\("woff2"\)\}/)
   })
 
   it('leaves every other style sheet alone', () => {
