@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BadBody, BodyTooLarge, boundaryOf, ClientAborted, isJsonType, parseJsonObject, parseMultipart, readBody } from './core/body.ts'
 import { type Lang, localize, type MessageKey, msg, parseLang } from './core/i18n.ts'
+import { appPageHeaders, parseOrigins } from './core/headers.ts'
 import { DemoState, loadSeed } from './core/state.ts'
 import { isFile, safeJoin, sendFile } from './core/static.ts'
 import { ApiError, type Context, isAnswer, type Route, type Settings } from './core/types.ts'
@@ -36,18 +37,30 @@ export interface ServerOptions {
   /** how long a client may take to send the request's headers, and the whole request */
   headersTimeoutMs?: number
   requestTimeoutMs?: number
+  /**
+   * the payment provider's checkout origins the app's pages may frame; defaults to the build setting
+   * VITE_PAYMENT_CHECKOUT_ORIGINS (the environment's, else .env.demo's)
+   */
+  checkoutOrigins?: readonly string[]
+  /** the origins the build calls for its API and files; defaults to its base URLs (as above) and the public origin */
+  apiOrigins?: readonly string[]
 }
 
 export type DemoServer = Server & { state: DemoState }
 
-/** The demo build's own key, so that the stand-in and `npm start` agree without a second copy. */
-export function demoSharedKey(): string {
+/** A setting of the demo build as `.env.demo` gives it ("" when it gives none). */
+function demoEnvValue(name: string): string {
   const file = join(REPO, '.env.demo')
   if (!existsSync(file)) return ''
   const line = readFileSync(file, 'utf8')
     .split(/\r?\n/)
-    .find((l) => l.startsWith('VITE_LOGIN_SHARED_KEY='))
-  return line ? line.slice('VITE_LOGIN_SHARED_KEY='.length).trim() : ''
+    .find((l) => l.startsWith(`${name}=`))
+  return line ? line.slice(name.length + 1).trim() : ''
+}
+
+/** The demo build's own key, so that the stand-in and `npm start` agree without a second copy. */
+export function demoSharedKey(): string {
+  return demoEnvValue('VITE_LOGIN_SHARED_KEY')
 }
 
 const ROUTES = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]))
@@ -114,6 +127,13 @@ export function createServer(options: ServerOptions = {}): DemoServer {
   const testRoutes = options.testRoutes ?? process.env.DEMO_TEST_ROUTES === '1'
   const publicOrigin = options.publicOrigin ?? process.env.PUBLIC_ORIGIN
   const publicHost = publicOrigin ? hostOf(publicOrigin) : ''
+  const buildSetting = (name: string) => process.env[name] ?? demoEnvValue(name)
+  const pageHeaders = appPageHeaders({
+    apiOrigins:
+      options.apiOrigins ??
+      parseOrigins([buildSetting('VITE_DEV_BASE_URL'), buildSetting('VITE_PROD_BASE_URL'), publicOrigin ?? ''].join(',')),
+    checkoutOrigins: options.checkoutOrigins ?? parseOrigins(buildSetting('VITE_PAYMENT_CHECKOUT_ORIGINS')),
+  })
 
   /** Only this machine's names (and the public origin's) may address the stand-in: no DNS rebinding. */
   function isOwnHost(host: string): boolean {
@@ -210,14 +230,14 @@ export function createServer(options: ServerOptions = {}): DemoServer {
       if (path.startsWith('/checkout/')) return void handleCheckout(req, res, path, state, lang)
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' })
       const headOnly = req.method === 'HEAD'
-      if (path.startsWith('/h5/')) return web(res, path.slice('/h5/'.length), headOnly)
+      if (path.startsWith('/h5/')) return web(req, res, path.slice('/h5/'.length), headOnly)
       if (path.startsWith('/static/')) {
         let file = safeJoin(staticDir, path.slice('/static/'.length))
         if (!file) return sendText(res, 400, 'Bad path')
         // the file host's first-frame still of a video: its poster beside it
         if (url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) file = file.replace(/\.[a-z0-9]+$/i, '.poster.svg')
         if (!(await isFile(file))) return sendText(res, 404, 'Not found')
-        return sendFile(res, file, { cache: 'public, max-age=3600', headOnly })
+        return sendFile(res, file, { cache: 'public, max-age=3600', headOnly, request: req })
       }
       if (path === '/favicon.ico') return sendFile(res, join(staticDir, 'favicon.svg'), { contentType: 'image/svg+xml', headOnly })
       if (path.startsWith('/uploads/')) {
@@ -235,12 +255,13 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     }
   }) as DemoServer
 
-  async function web(res: ServerResponse, rest: string, headOnly: boolean): Promise<void> {
+  async function web(req: IncomingMessage, res: ServerResponse, rest: string, headOnly: boolean): Promise<void> {
     const file = safeJoin(distDir, rest)
     if (!file) return sendText(res, 400, 'Bad path')
     if (rest !== '' && (await isFile(file))) {
       const hashed = rest.startsWith('assets/')
-      return sendFile(res, file, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache', headOnly })
+      const page = file.endsWith('.html') ? pageHeaders : undefined
+      return sendFile(res, file, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache', headOnly, request: req, extraHeaders: page })
     }
     // a missing file is a 404; anything else is a page address of the app
     const last = rest.split('/').pop() ?? ''
@@ -249,7 +270,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
     if (!(await isFile(index))) {
       return sendText(res, 503, 'The web edition is not built yet: run `npm run build:demo`.')
     }
-    return sendFile(res, index, { contentType: 'text/html; charset=utf-8', headOnly })
+    return sendFile(res, index, { contentType: 'text/html; charset=utf-8', headOnly, request: req, extraHeaders: pageHeaders })
   }
 
   function originOf(): string {

@@ -8,30 +8,31 @@ import { buildDir, copyBuildFor, originAt, portBase, workerBuildDir, workerPort 
 /**
  * The browser tests' `test`: each worker runs a stand-in of its own (own port, own data) serving a
  * copy of the run's build that calls that port, and `baseURL` (so `page`, `request` and new contexts)
- * points there.
+ * points there. `standInBuild` is the folder of that copy.
  */
-export const test = base.extend<Record<never, never>, { standInOrigin: string }>({
-  standInOrigin: [
+export const test = base.extend<{ standInBuild: string }, { standIn: { origin: string; build: string } }>({
+  standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use, workerInfo) => {
       const port = workerPort(workerInfo.parallelIndex)
-      const dist = workerBuildDir(workerInfo.parallelIndex)
-      copyBuildFor(buildDir(), dist, portBase(), port)
-      const server = createServer({ distDir: dist, testRoutes: true, log: false })
+      const build = workerBuildDir(workerInfo.parallelIndex)
+      copyBuildFor(buildDir(), build, portBase(), port)
+      const server = createServer({ distDir: build, testRoutes: true, log: false })
       await new Promise<void>((done, fail) => {
         server.once('error', (err: NodeJS.ErrnoException) =>
           fail(err.code === 'EADDRINUSE' ? new Error(`[e2e] port ${port} is taken: is another suite running on E2E_PORT=${portBase()}?`) : err),
         )
         server.listen(port, '127.0.0.1', done)
       })
-      await use(originAt(port))
+      await use({ origin: originAt(port), build })
       server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))
-      rmSync(dist, { recursive: true, force: true })
+      rmSync(build, { recursive: true, force: true })
     },
     { scope: 'worker', auto: true },
   ],
-  baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
+  baseURL: async ({ standIn }, use) => use(standIn.origin),
+  standInBuild: async ({ standIn }, use) => use(standIn.build),
 })
 
 /** What the web edition's shell exposes to tests on `window.__appShell`. */
