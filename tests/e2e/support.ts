@@ -2,6 +2,8 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto'
 import { readFileSync, rmSync } from 'node:fs'
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test'
+import { demoBuildEnv } from '../../demo-backend/build-env.ts'
+import { parseOrigins } from '../../demo-backend/core/headers.ts'
 import { createServer } from '../../demo-backend/server.ts'
 import { buildDir, copyBuildFor, originAt, portBase, workerBuildDir, workerPort } from './stand-ins'
 
@@ -17,7 +19,15 @@ export const test = base.extend<{ standInBuild: string }, { standIn: { origin: s
       const port = workerPort(workerInfo.parallelIndex)
       const build = workerBuildDir(workerInfo.parallelIndex)
       copyBuildFor(buildDir(), build, portBase(), port)
-      const server = createServer({ distDir: build, testRoutes: true, log: false })
+      // the settings the copy was built with, so the pages' policy names what the build calls and frames
+      const settings = demoBuildEnv(originAt(port))
+      const server = createServer({
+        distDir: build,
+        testRoutes: true,
+        log: false,
+        apiOrigins: parseOrigins(settings.VITE_DEV_BASE_URL),
+        checkoutOrigins: parseOrigins(settings.VITE_PAYMENT_CHECKOUT_ORIGINS),
+      })
       await new Promise<void>((done, fail) => {
         server.once('error', (err: NodeJS.ErrnoException) =>
           fail(err.code === 'EADDRINUSE' ? new Error(`[e2e] port ${port} is taken: is another suite running on E2E_PORT=${portBase()}?`) : err),
