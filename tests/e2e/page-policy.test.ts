@@ -11,42 +11,26 @@ interface Refusal {
   directive: string
   blocked: string
   document: string
-  /** the refused attribute sat on no element of the page: in member HTML the sanitizer was reading */
-  inert: boolean
 }
 
-const INLINE_HANDLER = /^Executing inline event handler violates/
-
-/**
- * Every refusal of the app's policy while `page` opens pages, by the page being opened. Chromium
- * also reports the event-handler attributes of HTML it merely parses (the sanitizer reads hostile
- * member HTML in a document of its own, where nothing runs): those, and their console lines, are
- * the sanitizer's input, not the app's doing, and are left out.
- */
+/** Every refusal of the app's policy while `page` opens pages, by the page being opened. */
 async function watchPolicy(page: Page) {
   const refused = new Map<string, string[]>()
-  const inertHandlers = new Map<string, number>()
-  const handlerLines = new Map<string, string[]>()
   let current = ''
   const note = (line: string) => refused.set(current, [...(refused.get(current) ?? []), line])
   await page.exposeFunction('__policyRefused', (r: Refusal) => {
     // the provider's checkout page is under its own policy, not the app's
-    if (!new URL(r.document).pathname.startsWith('/h5/')) return
-    if (r.inert) inertHandlers.set(current, (inertHandlers.get(current) ?? 0) + 1)
-    else note(`${r.directive} refused ${r.blocked || '(inline)'} in ${r.document}`)
+    if (new URL(r.document).pathname.startsWith('/h5/')) note(`${r.directive} refused ${r.blocked || '(inline)'} in ${r.document}`)
   })
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __policyRefused: (r: Refusal) => void }).__policyRefused
-      const inert = e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)
-      report({ directive: e.effectiveDirective, blocked: e.blockedURI, document: e.documentURI, inert })
+      report({ directive: e.effectiveDirective, blocked: e.blockedURI, document: e.documentURI })
     })
   })
   page.on('console', (m) => {
     if (m.type() !== 'error' || !/Content Security Policy/i.test(m.text())) return
-    if (new URL(m.location().url || 'http://x/').pathname.startsWith('/checkout/')) return
-    if (INLINE_HANDLER.test(m.text())) handlerLines.set(current, [...(handlerLines.get(current) ?? []), m.text()])
-    else note(`console: ${m.text()}`)
+    if (!new URL(m.location().url || 'http://x/').pathname.startsWith('/checkout/')) note(`console: ${m.text()}`)
   })
   /** Lets reports already on their way in arrive. */
   const settle = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
@@ -59,12 +43,7 @@ async function watchPolicy(page: Page) {
     /** The refusals so far, by page. */
     async report(): Promise<Record<string, string[]>> {
       await settle()
-      const all = new Map(refused)
-      for (const [label, lines] of handlerLines) {
-        const left = lines.slice(inertHandlers.get(label) ?? 0).map((l) => `console: ${l}`)
-        if (left.length) all.set(label, [...(all.get(label) ?? []), ...left])
-      }
-      return Object.fromEntries(all)
+      return Object.fromEntries(refused)
     },
   }
 }

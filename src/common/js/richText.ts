@@ -346,6 +346,87 @@ function afterAttributes(node: Element): void {
   node.removeAttribute('data-url')
 }
 
+// ---- event-handler attributes ----
+
+const SPACE = /[\t\n\f\r ]/
+const LETTER = /[a-z]/i
+/** Elements whose content the HTML parser reads as text, not as tags. */
+const TEXT_CONTENT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes'])
+
+/**
+ * The markup without the event-handler attributes (`on...`) of its start tags, read as the HTML
+ * parser reads them (quoted values, text-only elements, comments). Chromium checks such attributes
+ * against the page's security policy as soon as it parses them, even in the sanitizer's own inert
+ * document, and logs a refusal for each; the sanitizer drops them all the same.
+ */
+export function withoutEventHandlers(html: string): string {
+  let out = ''
+  let i = 0
+  const n = html.length
+  while (i < n) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0) break
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4)
+      const stop = end < 0 ? n : end + 3
+      out += html.slice(i, stop)
+      i = stop
+      continue
+    }
+    if (!LETTER.test(html[lt + 1] ?? '')) {
+      out += html.slice(i, lt + 1)
+      i = lt + 1
+      continue
+    }
+    // the tag name
+    let j = lt + 1
+    while (j < n && !SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>') j++
+    const name = html.slice(lt + 1, j).toLowerCase()
+    out += html.slice(i, j)
+    // its attributes
+    while (j < n && html[j] !== '>') {
+      const gapStart = j
+      while (j < n && (SPACE.test(html[j]) || html[j] === '/')) j++
+      const attrStart = j
+      if (j >= n || html[j] === '>') {
+        out += html.slice(gapStart, j)
+        break
+      }
+      j++
+      while (j < n && !SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>' && html[j] !== '=') j++
+      const attrName = html.slice(attrStart, j)
+      let k = j
+      while (k < n && SPACE.test(html[k])) k++
+      if (html[k] === '=') {
+        k++
+        while (k < n && SPACE.test(html[k])) k++
+        const quote = html[k]
+        if (quote === '"' || quote === "'") {
+          const close = html.indexOf(quote, k + 1)
+          k = close < 0 ? n : close + 1
+        } else {
+          while (k < n && !SPACE.test(html[k]) && html[k] !== '>') k++
+        }
+        j = k
+      }
+      out += /^on/i.test(attrName) ? html.slice(gapStart, attrStart) : html.slice(gapStart, j)
+    }
+    if (j < n) {
+      out += '>'
+      j++
+    }
+    i = j
+    if (TEXT_CONTENT.has(name)) {
+      // up to its end tag, untouched
+      const end = html.toLowerCase().indexOf(`</${name}`, i)
+      const stop = end < 0 ? n : end
+      out += html.slice(i, stop)
+      i = stop
+    }
+  }
+  return out + html.slice(i)
+}
+
 let purifier: Purifier | null | undefined
 
 function getPurifier(): Purifier | null {
@@ -373,5 +454,5 @@ export function sanitizeHtml(html: unknown): string {
     console.warn('[richText] no HTML sanitizer available; showing the markup as text')
     return textToHtml(source)
   }
-  return p.sanitize(source, CONFIG) as unknown as string
+  return p.sanitize(withoutEventHandlers(source), CONFIG) as unknown as string
 }

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 // @ts-expect-error jsdom ships without type declarations
 import { JSDOM as UntypedJSDOM, VirtualConsole as UntypedVirtualConsole } from 'jsdom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { escapeText, filterStyle, sanitizeHtml, textToHtml } from '@/common/js/richText'
+import { escapeText, filterStyle, sanitizeHtml, textToHtml, withoutEventHandlers } from '@/common/js/richText'
 import AppRichText from '@/components/app-rich-text/index.vue'
 
 type CanaryWindow = Window & typeof globalThis
@@ -365,3 +365,28 @@ describe('richText functions', () => {
     expect(filterStyle(input)).toBe(expected)
   })
 })
+
+describe('withoutEventHandlers, read as the HTML parser reads tags', () => {
+  it.each([
+    ['a handler among attributes', '<img src="x" onerror="alert(1)" alt="a">', '<img src="x"  alt="a">'],
+    ['names in any case, unquoted and single-quoted values', "<p ONCLICK=go() onMouseOver='x'>p</p>", '<p  >p</p>'],
+    ['a handler glued to a quoted value', '<img src="x"onerror="alert(1)">', '<img src="x">'],
+    ['a handler after a slash, its unquoted value up to the end of the tag', '<img/onerror=alert(1)/src=x>', '<img/>'],
+    ['a handler after a slash', '<img/onerror/src=x>', '<img//src=x>'],
+    ['a ">" inside a quoted value', '<img alt="a>b" onerror=alert(1)>', '<img alt="a>b" >'],
+    ['a handler in a value stays: it is text', '<p title="onclick=alert(1)">p</p>', '<p title="onclick=alert(1)">p</p>'],
+    ['text that only looks like a tag', 'a < b onclick=1 and 3<4', 'a < b onclick=1 and 3<4'],
+    ['text inside a text-only element', '<textarea><b onclick=x>hi</b></textarea><b onclick=x>', '<textarea><b onclick=x>hi</b></textarea><b >'],
+    ['a comment', '<!-- <img onerror=x> --><i onclick=x>i</i>', '<!-- <img onerror=x> --><i >i</i>'],
+    ['any attribute named on..., none that only holds the letters', '<p one="1" data-on="2">p</p>', '<p  data-on="2">p</p>'],
+    ['a tag cut off in a handler', '<p>ok</p><img src=x onerror="alert(1)', '<p>ok</p><img src=x '],
+  ])('%s', (_name, input, expected) => {
+    expect(withoutEventHandlers(input)).toBe(expected)
+  })
+
+  it('leaves markup without handlers exactly as it was', () => {
+    const html = '<h2 style="text-align: right;"><strong>t</strong></h2><a href="@12"> @nick </a><br/><img src="https://cdn.test/a.png">'
+    expect(withoutEventHandlers(html)).toBe(html)
+  })
+})
+
