@@ -69,7 +69,7 @@ function comments(page: number, size: number) {
 
 const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) })
 
-async function open(browser: Browser, origin: string, token: string, surface: Surface): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function open(browser: Browser, origin: string, token: string, surface: Surface): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' })
   await context.addInitScript((t) => {
     if (sessionStorage.getItem('seeded')) return
@@ -95,7 +95,7 @@ async function open(browser: Browser, origin: string, token: string, surface: Su
 const scroller = (surface: Surface) => `${surface === 'forum' ? FORUM : DETAIL} .app-scroll-list__view`
 
 /** Scrolls until `rows` rows are drawn. */
-async function loadUntil(page: Page, surface: Surface, rows: number): Promise<void> {
+export async function loadUntil(page: Page, surface: Surface, rows: number): Promise<void> {
   const count = () => page.locator(`${scroller(surface)} ${ROW[surface]}`).count()
   for (let now = await count(); now < rows; now = await count()) {
     await page.evaluate((sel) => {
@@ -112,17 +112,24 @@ async function loadUntil(page: Page, surface: Surface, rows: number): Promise<vo
 }
 
 /** From the scroll that asks for the next page to the frame that shows its rows, at the bench's slowdown. */
-async function timedAppend(page: Page, cdp: CDPSession, surface: Surface): Promise<number> {
+export async function timedAppend(page: Page, cdp: CDPSession, surface: Surface): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     return await page.evaluate(
       ([sel, row]) =>
         new Promise<number>((done) => {
           const view = document.querySelector(sel) as HTMLElement
-          const want = view.querySelectorAll(row).length + 10
           const start = performance.now()
-          new MutationObserver((_, observer) => {
-            if (view.querySelectorAll(row).length < want) return
+          // counted from what each change added: a count over the whole list would itself grow with it
+          let added = 0
+          new MutationObserver((changes, observer) => {
+            for (const change of changes) {
+              for (const node of change.addedNodes) {
+                if (!(node instanceof Element)) continue
+                added += (node.matches(row) ? 1 : 0) + node.querySelectorAll(row).length
+              }
+            }
+            if (added < 10) return
             observer.disconnect()
             requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0))
           }).observe(view, { childList: true, subtree: true })
@@ -239,8 +246,6 @@ export const community: BenchSection = {
   title: `Forum list and post comments at ${CPU_SLOWDOWN}x CPU slowdown, phone emulation (${RUNS} runs)`,
   async run(ctx: BenchContext) {
     const demo = await ctx.demoBuild()
-    // the member's log-in reads the captcha through the stand-in's test hook
-    process.env.DEMO_TEST_ROUTES = '1'
     const { forumRuns, commentRuns } = await withStandIn(demo, async () => {
       const { request } = await import('@playwright/test')
       const api = await request.newContext({ baseURL: demo.origin })
@@ -256,7 +261,8 @@ export const community: BenchSection = {
       } finally {
         await browser.close()
       }
-    })
+      // the member's log-in reads the captcha through the stand-in's test hook
+    }, true)
     const at = (runs: { appends: number[] }[], i: number) => median(runs.map((r) => r.appends[i]))
     const forumAppends = APPEND_PAGES.map((_, i) => at(forumRuns, i))
     const commentAppends = APPEND_PAGES.map((_, i) => at(commentRuns, i))

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { loggedInAs, section, test } from './support'
+import { loggedInAs, memberToken, section, test } from './support'
 
 const FORUM = 'pages/discussion/index'
 const forum = (page: Page) => section(page, FORUM)
@@ -95,4 +95,29 @@ test('a logged-in non-member gets the members-only notice and the home page, wit
   await expect(page.getByTestId('post-card')).toHaveCount(0)
   await expect(page.getByTestId('discussion-terms')).toBeHidden()
   expect(forumCalls).toEqual([])
+})
+
+test('with an expired login the login question shows alone, and the guidelines wait for a working login', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
+    // a member's login the stand-in no longer knows, with the profile the app kept
+    localStorage.setItem('user', JSON.stringify({ token: 'stale-token', isLogin: true, userInfo: { nickname: 'Ann', is_member: 1, member_code: 'ZOS0001' } }))
+  })
+  const dialog = page.locator('.app-confirm-modal-global.van-dialog:visible')
+  const terms = page.getByTestId('discussion-terms')
+  await page.goto(`/h5/${FORUM}`)
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('Your login has expired. Would you like to go to login?')
+  await expect(dialog).toHaveCount(1)
+  await expect(terms).toBeHidden()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(page).toHaveURL(/\/h5\/pages\/login\/login/)
+  await expect(terms).toBeHidden()
+
+  const token = await memberToken(request)
+  await page.evaluate((t) => localStorage.setItem('user', JSON.stringify({ token: t, isLogin: true, userInfo: null })), token)
+  await page.goto(`/h5/${FORUM}`)
+  await expect(terms).toBeVisible()
+  await expect(dialog).toHaveCount(0)
 })
