@@ -51,7 +51,13 @@ export function watchPopups(texts: Texts, root: HTMLElement = document.body): ()
   const open = new Map<HTMLElement, Element | null>()
 
   const check = () => {
-    for (const el of root.querySelectorAll<HTMLElement>('.van-popup')) {
+    // the kit marks a toast up as a dialog; it is a status message that leaves the focus where it is
+    for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')) {
       if (!shown(el)) continue
       if (el.getAttribute('aria-modal') !== 'true') el.setAttribute('aria-modal', 'true')
       nameIt(el, texts)
