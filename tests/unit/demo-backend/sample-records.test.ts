@@ -80,6 +80,14 @@ describe.each(MEMBERS)('%s', (code, password) => {
       expect(cents(order.total_money), at).toBe(goods + cents(order.other_money) + cents(order.shipping_money))
       expect(cents(order.pay_money), at).toBe(cents(order.total_money) - cents(order.coupon_money) - cents(order.point_money))
       if (order.shipping_type !== 1) expect(cents(order.shipping_money), at).toBe(0)
+      // an order that offers its logistics has a parcel for every shipped line, each with its courier and number
+      const shipped = order.products.filter((l: Row) => l.shipping_status === 1).map((l: Row) => l.id)
+      if (order.shipping_type === 1 && order.order_status >= 2 && shipped.length > 0) {
+        const parcels = (await get(`/api/qx-shop/v1/member/order-product-express/details?order_id=${order.id}`, token)).data as Row[]
+        const carried = parcels.flatMap((p) => p.order_product.map((l: Row) => l.id))
+        expect(carried, at).toEqual(expect.arrayContaining(shipped))
+        for (const p of parcels) expect(Boolean(p.express_no && (p.express_company || p.express_name)), at).toBe(true)
+      }
       if (order.order_status === 0) {
         const pay = await callApi(h.base, '/api/qx-shop/v1/common/pay/create', {
           token,
