@@ -21,6 +21,29 @@ export function setTitleResolver(fn: TitleResolver | null): void {
   resolver.value = typeof fn === 'function' ? fn : null
 }
 
+type TitleButtonResolver = (route: string, index: number) => string
+
+const buttonResolver = shallowRef<TitleButtonResolver | null>(null)
+
+/** The app gives the text of a title-bar button by route and position (its message catalogue). */
+export function setTitleButtonResolver(fn: TitleButtonResolver | null): void {
+  buttonResolver.value = typeof fn === 'function' ? fn : null
+}
+
+/** A title-bar button's text: the app's for the route and position, else the route table's. */
+export function titleButtonText(route: string, index: number, fixed: string): string {
+  const fn = buttonResolver.value
+  if (fn) {
+    try {
+      const text = fn(route, index)
+      if (typeof text === 'string' && text) return text
+    } catch (err) {
+      console.warn('[platform/frame] title button resolver failed', err)
+    }
+  }
+  return fixed
+}
+
 /** The title a page shows: set by the page, else the app's title for the route, else the route table's text. */
 export function titleOf(rec: PageRecord): string {
   if (rec.title.value !== null) return rec.title.value

@@ -4,7 +4,7 @@ export type { AppConfig, GlobalStyle, PageLoader, PageStyle, RouteConfig, RouteT
 export { entryRoute, hasRoute } from './config'
 export { getClipboardData, setClipboardData } from './clipboard'
 export { bus } from './events'
-export { pageScrollTo, setNavigationBarColor, setNavigationBarTitle, setTitleResolver, usePageHeading } from './frame'
+export { pageScrollTo, setNavigationBarColor, setNavigationBarTitle, setTitleButtonResolver, setTitleResolver, usePageHeading } from './frame'
 export type { AppLaunchOptions } from './hooks'
 export {
   onAnyPageShow,

@@ -14,7 +14,7 @@ test('a received coupon is held, used in the shop and offered on the goods confi
   await page.goto(`/h5/${COUPON}`)
   const voucher = centre(page).getByTestId('coupon-card').filter({ hasText: 'Member voucher HK$20' })
   await expect(voucher.getByTestId('coupon-amount')).toHaveText('HK$20.00')
-  await expect(voucher.getByTestId('coupon-threshold')).toHaveText('满HK$0.00可用')
+  await expect(voucher.getByTestId('coupon-threshold')).toHaveText('Min. spend HK$0.00')
   await voucher.getByTestId('coupon-receive').click()
   await expect(toast(page)).toHaveText('Received successfully')
 

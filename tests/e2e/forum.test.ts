@@ -40,7 +40,7 @@ test('a member filters the forum, likes, reports, follows an author and writes t
   const drawer = page.getByTestId('discussion-drawer')
   await drawer.getByTestId('drawer-keyword').locator('input').fill('  watercolour ')
   await drawer.getByTestId('drawer-confirm').click()
-  await expect(forum(page).getByTestId('chip-keyword')).toContainText('Keyword：watercolour')
+  await expect(forum(page).getByTestId('chip-keyword')).toContainText('Keyword: watercolour')
   await expect(forum(page).getByTestId('post-title')).toHaveText(['Star trail drawing'])
   await forum(page).getByTestId('chip-keyword-close').click()
   await expect(forum(page).getByTestId('post-card')).toHaveCount(4)

@@ -22,7 +22,7 @@ test('follow a member, find them under followed members and unfollow them', asyn
   const follows = section(page, 'pages/record/follow/index')
   const row = follows.getByTestId('follow-row').filter({ hasText: 'Desk Staff' })
   // the staff user follows back, so the row arrives flat; its counts are read from the row itself
-  await expect(row.getByTestId('follow-counts')).toHaveText('Fans：1 Follow：1')
+  await expect(row.getByTestId('follow-counts')).toHaveText('Fans: 1 Follow: 1')
   await row.getByTestId('follow-unfollow').click()
   await confirmDialog(page).getByRole('button', { name: 'Confirm' }).click()
   await expect(toast(page)).toHaveText('Unfollowed successfully')

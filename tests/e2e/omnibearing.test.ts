@@ -59,12 +59,12 @@ test('the left menu opens the artist profile; the four tabs, a year of the caree
   await expect(awards.getByTestId('award-card')).toHaveCount(1)
   await awards.getByTestId('award-card').click()
   const award = section(page, 'pages/omnibearing/thired-detil')
-  await expect(award.getByTestId('detail-title')).toHaveText(`${new Date().getFullYear() - 3}年Stage awards`)
+  await expect(award.getByTestId('detail-title')).toHaveText(`${new Date().getFullYear() - 3} Stage awards`)
   await page.goBack()
 
   await profile.getByTestId('omnibearing-tab').filter({ hasText: 'Charity' }).click()
   await expect(profile.getByTestId('donation-method')).toHaveCount(2)
-  await expect(profile.getByTestId('donation-method').first()).toHaveText('Bank transfer：000-123456-789')
+  await expect(profile.getByTestId('donation-method').first()).toHaveText('Bank transfer: 000-123456-789')
   expect(errors).toEqual([])
 })
 

@@ -136,7 +136,7 @@ test('the done button before paying shows failure once the status has been asked
   await launch(page, 'order', 5101, 'shop')
   await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible()
 
-  await payPage(page).getByTestId('platform-titlebar').getByRole('button', { name: '完成' }).click()
+  await payPage(page).getByTestId('platform-titlebar').getByRole('button', { name: 'Done' }).click()
   await expect(result(page).getByText('Querying payment result...')).toBeVisible()
   // still unpaid: asked again every 2 s, then reported as failed
   await page.clock.runFor(12_000)

@@ -53,7 +53,7 @@ test('sign in, see the points and the calendar change, read it in the points log
   await expect(submit).toBeDisabled()
 
   await sign(page).getByRole('tab', { name: 'Sign-in Ranking' }).click()
-  await expect(sign(page).getByTestId('rank-row').first()).toHaveText(/#1\s*Orbit Mei\s*5days/)
+  await expect(sign(page).getByTestId('rank-row').first()).toHaveText(/#1\s*Orbit Mei\s*5 days/)
 
   await page.goBack()
   await expect(figures(page)).toHaveText(['1215', '335', '880'])
@@ -64,7 +64,7 @@ test('sign in, see the points and the calendar change, read it in the points log
 
   await centre(page).getByTestId('open-shop-point').click()
   const tote = shopPoint(page).getByTestId('point-product').filter({ hasText: 'Points Tote Bag' })
-  await expect(tote.getByTestId('point-product-price')).toHaveText('500points')
+  await expect(tote.getByTestId('point-product-price')).toHaveText('500 points')
   await tote.click()
   await detail(page).getByRole('button', { name: 'Points Exchange (500 points)' }).click()
   await expect(page.getByTestId('spec-popup')).toBeVisible()

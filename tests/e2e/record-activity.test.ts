@@ -26,7 +26,7 @@ test('the tabs list the registrations by state; exiting a free registration move
 
   await tab(page, 'Pending Payment').click()
   await expect.poll(() => cardIds(page)).toEqual([5306, 5301])
-  await expect(card(page, 5301).getByTestId('registration-remaining')).toHaveText(/^Remaining：[12]hour\d+minute$/)
+  await expect(card(page, 5301).getByTestId('registration-remaining')).toHaveText(/^Remaining: [12] h \d+ min$/)
   await expect(card(page, 5301).getByTestId('registration-action')).toHaveText(['Pay Now'])
 
   await tab(page, 'Registered').click()
@@ -52,14 +52,14 @@ test('a won e-ticket shows its code; a prize to claim opens its receive page', a
   await card(page, 5310).getByTestId('registration-action').click()
   const dialog = page.getByTestId('code-dialog')
   await expect(dialog.getByTestId('code-text')).toContainText('ZOSE5310')
-  await expect(dialog.getByTestId('code-seat')).toHaveText('Seat Information：Zone B, No. 12')
+  await expect(dialog.getByTestId('code-seat')).toHaveText('Seat Information: Zone B, No. 12')
   await expect(dialog.getByTestId('code-verified')).toBeVisible()
   await dialog.locator('.van-popup__close-icon').click()
   await expect(dialog).toBeHidden()
 
   const claim = card(page, 5307)
-  await expect(claim.getByTestId('registration-award')).toHaveText('Award Type：Physical')
-  await expect(claim.getByTestId('registration-remaining')).toHaveText(/^Remaining：2[34]hour\d+minute$/)
+  await expect(claim.getByTestId('registration-award')).toHaveText('Award Type: Physical')
+  await expect(claim.getByTestId('registration-remaining')).toHaveText(/^Remaining: 2[34] h \d+ min$/)
   await claim.getByTestId('registration-action').click()
   await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/pages/record/activity/receive?id=5307&type=receive')
   expect(errors).toEqual([])
@@ -72,10 +72,10 @@ test('a refunded prize shows its refund; a ticket qualification leads to its sho
   await card(page, 5312).getByTestId('registration-action').click()
   const refund = page.getByTestId('refund-popup')
   await expect(refund.getByTestId('refund-row')).toContainText([
-    'Refund Type：Activity Payment Refund',
-    'Refund Amount：HK$200.00',
-    'Refund Status：Refund Success',
-    'Refund Reason：The prize ran out',
+    'Refund Type: Activity Payment Refund',
+    'Refund Amount: HK$200.00',
+    'Refund Status: Refund Success',
+    'Refund Reason: The prize ran out',
   ])
   await refund.getByTestId('refund-close').click()
   await expect(refund).toBeHidden()

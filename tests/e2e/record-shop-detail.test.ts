@@ -70,7 +70,7 @@ test('a delivered order shows its lines, payment and answers, and its two parcel
 
 test('cancelling an unpaid order asks first, then shows it cancelled with only the service button', async ({ page }) => {
   await openPage(page, `/${DETAIL}?id=5101`)
-  await expect(detail(page).getByTestId('detail-countdown')).toContainText('Remaining：')
+  await expect(detail(page).getByTestId('detail-countdown')).toContainText('Remaining: ')
   await expect(detail(page).getByTestId('detail-action')).toHaveText(['Pay Now', 'Cancel Order', 'Contact Service'])
   await detail(page).getByRole('button', { name: 'Cancel Order' }).click()
   await expect(page.getByText('Confirm to cancel order?')).toBeVisible()

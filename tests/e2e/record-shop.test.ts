@@ -73,7 +73,7 @@ test('a pickup order shows its code in the code dialog; a shipped parcel is conf
   const dialog = page.getByTestId('code-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('Pickup Code')
-  await expect(dialog.getByTestId('code-text')).toContainText(/Pickup Code：PK5106\d{4}/)
+  await expect(dialog.getByTestId('code-text')).toContainText(/Pickup Code: PK5106\d{4}/)
   await expect(dialog.locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
   await dialog.locator('.van-popup__close-icon').click()
   await expect(dialog).toBeHidden()

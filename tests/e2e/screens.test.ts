@@ -12,50 +12,6 @@ type Language = keyof typeof LANGUAGES
 
 // Pages still being mended, as "language route"; an entry that no longer fails must go.
 const KNOWN_FAILURES: readonly string[] = [
-  'en pages/activity/apply',
-  'en pages/activity/detail',
-  'en pages/coupon/index',
-  'en pages/discussion/article',
-  'en pages/discussion/detail',
-  'en pages/discussion/mention',
-  'en pages/discussion/reply',
-  'en pages/login/login',
-  'en pages/login/register',
-  'en pages/member-buy/index',
-  'en pages/member/card',
-  'en pages/member/card-detail',
-  'en pages/member/index',
-  'en pages/member/invite',
-  'en pages/member/renew',
-  'en pages/my/hexiao',
-  'en pages/my/index',
-  'en pages/my/notice-setting',
-  'en pages/my/privacy-setting',
-  'en pages/omnibearing/thired-detil',
-  'en pages/pay/index',
-  'en pages/record/activity/detail',
-  'en pages/record/activity/index',
-  'en pages/record/activity/receive',
-  'en pages/record/after/apply',
-  'en pages/record/after/index',
-  'en pages/record/shop/detail',
-  'en pages/record/shop/index',
-  'en pages/record/shop/logistics',
-  'en pages/record/tickets/detail',
-  'en pages/record/tickets/index',
-  'en pages/search/index',
-  'en pages/service/report',
-  'en pages/shop/index',
-  'en pages/shop/shop-apply',
-  'en pages/shop/shop-cart',
-  'en pages/shop/shop-skill-detail',
-  'en pages/shop/ticket-apply',
-  'en pages/shop/ticket-detail',
-  'en pages/shop/ticket-select',
-  'zh-Hans pages/my/notice-setting',
-  'zh-Hans pages/my/privacy-setting',
-  'zh-Hant pages/my/notice-setting',
-  'zh-Hant pages/my/privacy-setting',
 ]
 
 function catalogueKeys(tree: Record<string, unknown>, prefix = ''): string[] {
@@ -200,6 +156,8 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       for (const e of open.errors) failures.push(`${where}: page error: ${e}`)
     }
     for (const { context } of contexts.values()) await context.close()
+    // SWEEP_REPORT=1 prints every finding, the known ones too
+    if (process.env.SWEEP_REPORT) console.log(failures.join('\n'))
     const known = KNOWN_FAILURES.filter((k) => k.startsWith(`${language} `))
     const unexpected = failures.filter((f) => !known.some((k) => f.startsWith(`${k}:`)))
     const mended = known.filter((k) => !failures.some((f) => f.startsWith(`${k}:`)))

@@ -21,8 +21,8 @@ test('search from the navigation bar, switch tabs, open results and follow a mem
   await search(page).getByTestId('search-input').fill('  tour ')
   await search(page).getByTestId('search-input').press('Enter')
   const tabs = search(page).getByTestId('search-tab')
-  await expect(tabs.first()).toHaveText(/^全部 \(\d+\)$/)
-  await expect(tabs.nth(1)).toHaveText('商品 (2)')
+  await expect(tabs.first()).toHaveText(/^All \(\d+\)$/)
+  await expect(tabs.nth(1)).toHaveText('Products (2)')
 
   await tabs.nth(2).click()
   await expect(search(page).getByTestId('search-articles').first()).toContainText('Behind the scenes of the tour')
@@ -38,7 +38,7 @@ test('search from the navigation bar, switch tabs, open results and follow a mem
 
   await search(page).getByTestId('search-input').fill('desk')
   await search(page).getByTestId('search-go').click()
-  await expect(tabs.nth(3)).toHaveText('會員 (1)')
+  await expect(tabs.nth(3)).toHaveText('Members (1)')
   // a new search keeps the tab: the products tab shows none for this word
   await expect(search(page).getByText('No results found')).toBeVisible()
   await tabs.first().click()
@@ -47,7 +47,7 @@ test('search from the navigation bar, switch tabs, open results and follow a mem
   await expect(toast(page)).toHaveText('Followed successfully')
   await expect(member.getByTestId('search-follow')).toHaveText('Followed')
   await tabs.nth(3).click()
-  await expect(member.getByTestId('search-follow')).toHaveText('已關注')
+  await expect(member.getByTestId('search-follow')).toHaveText('Followed')
 })
 
 test('a visitor who follows in place is refused, and the row stays', async ({ page }) => {

@@ -36,5 +36,5 @@ test('a member reads how their reports were handled, what was removed and the wa
 
   await records.getByTestId('report-tab').nth(2).click()
   await expect(records.getByTestId('punishment')).toHaveCount(1)
-  await expect(records.getByTestId('punishment-duration')).toHaveText('Punishment duration：2026-12-27 10:00')
+  await expect(records.getByTestId('punishment-duration')).toHaveText('Punishment duration: 2026-12-27 10:00')
 })

@@ -97,7 +97,7 @@ test("pickup with points, opened by a product's address: the launcher pays the o
   await expect(apply(page).getByTestId('apply-shipping-fee')).toHaveCount(0)
   await expect(apply(page).getByTestId('apply-pickup').locator('input')).toHaveValue('ZOS Wan Chai Service Desk3/F, 18 Harbour Road, Wan Chai')
   await apply(page).getByTestId('apply-points').getByRole('switch').click()
-  await expect(apply(page).getByTestId('apply-bar-total')).toHaveText('200points + HK$179.00')
+  await expect(apply(page).getByTestId('apply-bar-total')).toHaveText('200 points + HK$179.00')
 
   await confirmCheckout(page)
   expect(await payAndOpenOrder(page, 'HK$179.00')).toBe('/pages/record/shop/detail?id=6001')
@@ -108,7 +108,7 @@ test('an address abroad is not delivered to, and the stand-in refuses the order'
   await buyTee(page)
   await choose(page, 'apply-address', 'Shibuya, Tokyo 1-2-3 Jinnan')
   await expect(apply(page).getByTestId('apply-not-supported')).toHaveText(
-    'This address does not support delivery：We deliver to Hong Kong and Macao only',
+    'This address does not support delivery: We deliver to Hong Kong and Macao only',
   )
   await apply(page).getByTestId('apply-checkout').click()
   await question(page).locator('.van-dialog__confirm').click()

@@ -56,7 +56,7 @@ test('from the product banner: choose a variant, add it to the cart, buy it and 
   // no blue L exists, so blue is no longer offered
   await expect(popup(page).getByTestId('spec-attribute').first().getByTestId('spec-value')).toHaveText(['Orange'])
   await expect(popup(page).getByTestId('spec-price')).toHaveText('HK$ 209.00')
-  await expect(popup(page).getByTestId('spec-stock')).toHaveText('Stock：2')
+  await expect(popup(page).getByTestId('spec-stock')).toHaveText('Stock: 2')
   await expect(detail(page).getByTestId('detail-price')).toHaveText('HK$209.00')
 
   await popup(page).getByRole('button', { name: 'Quantity +' }).click()

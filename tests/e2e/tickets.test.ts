@@ -37,7 +37,7 @@ test('a member buys two tickets of a session from the shop tab, names both buyer
 
   await expect(detail(page).getByTestId('ticket-tag')).toHaveText('On Sale')
   await expect(detail(page).getByTestId('ticket-price')).toHaveText('HK$399.50-680')
-  await expect(detail(page).getByTestId('ticket-note')).toHaveText(['- 每張訂單限購 4 件', '- Named entry, one ticket per person'])
+  await expect(detail(page).getByTestId('ticket-note')).toHaveText(['- Limit 4 per order', '- Named entry, one ticket per person'])
   await expect(detail(page).getByTestId('ticket-distance')).toHaveText('3.2km')
   await detail(page).getByTestId('ticket-tab').filter({ hasText: 'Viewing Notice' }).click()
   await expect(detail(page).getByTestId('ticket-rich')).toContainText('By ordering you accept the terms')
@@ -99,7 +99,7 @@ test('a show not on sale yet and a sold-out show cannot be bought', async ({ pag
     await expect(detail(page).getByTestId('ticket-tag')).toHaveText(tag)
     await expect(detail(page).getByTestId('ticket-buy')).toHaveText(button)
     await expect(detail(page).getByTestId('ticket-buy')).toBeDisabled()
-    await expect(detail(page).getByTestId('ticket-duration')).toHaveText('约120分钟(以现场为准)')
+    await expect(detail(page).getByTestId('ticket-duration')).toHaveText('About 120 minutes (subject to the venue)')
   }
   expect(errors).toEqual([])
 })

@@ -1,4 +1,5 @@
 // Date formatting of backend timestamps, as every page shows them.
+import { t } from '@/common/js/i18n'
 
 export type DateFormat =
   | 'date'
@@ -9,7 +10,8 @@ export type DateFormat =
   | 'zh-datetime-full'
   | 'ticket-datetime'
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+// short weekday names, Sunday first, in the member's language
+const weekdayName = (day: number) => t(`common.weekday${day}`)
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -50,7 +52,7 @@ export function formatLocalDate(date: Date, format: DateFormat | string = 'datet
     case 'zh-datetime-full':
       return `${Y}年${MM}月${DD}日 ${HH}時${mm}分${ss}秒`
     case 'ticket-datetime':
-      return `${Y}.${M}.${D} ${WEEKDAYS[date.getDay()]} ${HH}:${mm}`
+      return `${Y}.${M}.${D} ${weekdayName(date.getDay())} ${HH}:${mm}`
     default:
       return `${Y}-${MM}-${DD} ${HH}:${mm}`
   }

@@ -4,7 +4,7 @@
 // title a page sets itself (after loading its article, say) always wins over this one.
 import { t, te } from '@/common/js/i18n'
 import { ROUTES } from '@/common/js/routes'
-import { parseUrl, setTitleResolver } from '@/platform'
+import { parseUrl, setTitleButtonResolver, setTitleResolver } from '@/platform'
 
 /** Route → catalogue key of its title; routes that are not listed have no title of their own. */
 export const PAGE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze(
@@ -14,6 +14,15 @@ export const PAGE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze(
 export function pageTitleKeyOf(route: string): string | undefined {
   const clean = parseUrl(route).route
   return Object.hasOwn(PAGE_TITLE_KEYS, clean) ? PAGE_TITLE_KEYS[clean] : undefined
+}
+
+/** Route → catalogue keys of its title-bar buttons, in the route table's order. */
+const TITLE_BUTTON_KEYS: Readonly<Record<string, readonly string[]>> = Object.freeze({ [ROUTES.pay.path]: ['pay.done'] })
+
+/** A title-bar button's text in the current language, or "" where the catalogue has none. */
+export function getTitleButtonText(route: string, index: number): string {
+  const key = TITLE_BUTTON_KEYS[parseUrl(route).route]?.[index]
+  return key && te(key) ? t(key) : ''
 }
 
 /** The title of a route in the current language, or "" when it has none. */
@@ -29,4 +38,5 @@ export function getPageTitleByRoute(route: string): string {
  */
 export function setPageTitleByRoute(): void {
   setTitleResolver(getPageTitleByRoute)
+  setTitleButtonResolver(getTitleButtonText)
 }

@@ -1,4 +1,5 @@
 // What the code dialog shows of a pickup, e-ticket or check-in code.
+import { t } from '@/common/js/i18n'
 import { isRecord, textOf } from '@/common/js/values'
 
 export interface CodeData {
@@ -18,7 +19,7 @@ export function seatText(seat: unknown, codeType: string): string {
     return seat
       .map((s) => (isRecord(s) && 'name' in s ? textOf(s.name) : textOf(s)))
       .filter(Boolean)
-      .join('、')
+      .join(t('common.listComma'))
   }
   return codeType === 'activity' ? textOf(seat) : ''
 }

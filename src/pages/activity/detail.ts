@@ -1,6 +1,6 @@
 // Rules of an activity's page before applying: the carousel's pictures, the tags, the fee, the
 // audience and the apply button's state.
-import { tWithParams } from '@/common/js/i18n'
+import { t, tWithParams } from '@/common/js/i18n'
 import { isRecord, textOf } from '@/common/js/values'
 
 export type Row = Record<string, unknown>
@@ -35,10 +35,10 @@ export function listedFee(t: (key: string) => string, activity: Row | null): str
   return price === 0 ? t('myActivity.freeJoin') : `HK$${price}`
 }
 
-/** The `name`s of the member levels that may take part, joined with "、"; "-" when none. */
+/** The `name`s of the member levels that may take part, joined with "、" (", " in English); "-" when none. */
 export function audienceNames(levels: unknown): string {
   const names = (Array.isArray(levels) ? levels : []).map((level) => (isRecord(level) ? textOf(level.name) : '')).filter((n) => n !== '')
-  return names.join('、') || '-'
+  return names.join(t('common.listComma')) || '-'
 }
 
 export const quotaText = (t: (key: string) => string, activity: Row | null): string => {

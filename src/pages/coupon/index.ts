@@ -1,5 +1,6 @@
 // Rules of the coupon centre: the four tabs and what each asks for, and a coupon card's texts.
 import { formateDate } from '@/common/hook/public'
+import { getLocale, t } from '@/common/js/i18n'
 import { isRecord, textOf } from '@/common/js/values'
 
 export interface CouponTab {
@@ -36,13 +37,16 @@ const present = (value: unknown) => value !== null && value !== undefined && val
 export const typeLabelKey = (coupon: Record<string, unknown>) =>
   Number(coupon.type) === 1 ? 'coupon.discountCoupon' : 'coupon.percentCoupon'
 
-/** "8.5折" for a percentage coupon (type 2), "HK$20" for any other. */
+/** "8.5折" ("15% off" in English) for a percentage coupon (type 2), "HK$20" for any other. */
 export function amountText(coupon: Record<string, unknown>): string {
-  if (Number(coupon.type) === 2) return `${numberOr0(coupon.discount) / 10}折`
+  if (Number(coupon.type) === 2) return t('shop.discountRatioText', { ratio: ratioOf(numberOr0(coupon.discount)) })
   return `HK$${asItComes(coupon.money)}`
 }
 
-export const thresholdText = (coupon: Record<string, unknown>) => `满HK$${asItComes(coupon.at_least)}可用`
+export const thresholdText = (coupon: Record<string, unknown>) => t('coupon.minSpend', { amount: asItComes(coupon.at_least) })
+
+/** A discount of `discount` (90 pays 90 %): the share taken off in English, the share paid in Chinese. */
+export const ratioOf = (discount: number) => (getLocale() === 'en' ? `${Math.round((100 - discount) * 100) / 100}%` : `${discount / 10}`)
 
 export type Translate = (key: string, params: Record<string, unknown>) => string
 

@@ -1,5 +1,6 @@
 // Rules of the artist profile pages: the tab from the address, the profile's pictures and colours,
 // the career and award filters, the award cards and the detail pages' title and body.
+import { tWithParams } from '@/common/js/i18n'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
 
 export type Row = Record<string, unknown>
@@ -92,10 +93,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 
-/** The award detail's title: the year, "年" and the category's title. */
+/** The award detail's title: the year, "年" and the category's title ("2024 Music awards" in English). */
 export function awardDetailTitle(group: Row): string {
   const cate = isRecord(group.cate) ? textOf(group.cate.title) : ''
-  return `${textOf(group.year)}年${cate}`
+  return tWithParams('omnibearing.awardTitle', { year: textOf(group.year), category: cate })
 }
 
 /** A detail's view count when the record carries one (an empty one as 0), else null. */

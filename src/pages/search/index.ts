@@ -9,15 +9,15 @@ export type TabName = 'all' | Kind
 export type Row = Record<string, unknown>
 export type SearchResult = Record<Kind, Row[]>
 
-/** The tabs in order; the first six labels are fixed texts, the seventh a catalogue key. */
-export const SEARCH_TABS: readonly { name: TabName; label: string; labelKey?: string }[] = [
-  { name: 'all', label: '全部' },
-  { name: 'products', label: '商品' },
-  { name: 'articles', label: '資訊' },
-  { name: 'members', label: '會員' },
-  { name: 'activities', label: '活動' },
-  { name: 'blogs', label: '舟記' },
-  { name: 'allrounds', label: '', labelKey: 'search.allrounds' },
+/** The tabs in order, by the catalogue key of their label. */
+export const SEARCH_TABS: readonly { name: TabName; labelKey: string }[] = [
+  { name: 'all', labelKey: 'search.tabAll' },
+  { name: 'products', labelKey: 'search.tabProducts' },
+  { name: 'articles', labelKey: 'search.tabArticles' },
+  { name: 'members', labelKey: 'search.tabMembers' },
+  { name: 'activities', labelKey: 'search.tabActivities' },
+  { name: 'blogs', labelKey: 'search.tabBlogs' },
+  { name: 'allrounds', labelKey: 'search.allrounds' },
 ]
 
 /** Section titles of the "all" tab. */
@@ -69,11 +69,11 @@ export function targetOf(kind: Kind, row: Row): Target {
   return { url: pageUrl(page, { id }) }
 }
 
-/** The registration window's fixed text and whether it is drawn in the accent colour. */
-export function registrationWindow(status: unknown): { text: string; accent: boolean } | null {
-  if (status === 0) return { text: '未開始', accent: true }
-  if (status === 1) return { text: '報名中', accent: true }
-  if (status === 2) return { text: '報名已結束', accent: false }
+/** The registration window's text (a catalogue key) and whether it is drawn in the accent colour. */
+export function registrationWindow(status: unknown): { key: string; accent: boolean } | null {
+  if (status === 0) return { key: 'search.windowNotStarted', accent: true }
+  if (status === 1) return { key: 'search.windowOpen', accent: true }
+  if (status === 2) return { key: 'search.windowClosed', accent: false }
   return null
 }
 

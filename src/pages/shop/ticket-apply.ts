@@ -1,7 +1,8 @@
 // Pure rules of the ticket confirmation page: one buyer per ticket (the first from the profile),
 // the buyers' checks, the document type options, the coupon labels and the shipping labels.
-import type { Translator } from '@/common/js/i18n'
+import { t as translate, type Translator } from '@/common/js/i18n'
 import { isRecord, recordsOf, textOf } from '@/common/js/values'
+import { ratioOf } from '@/pages/coupon/index'
 import type { Coupon } from './parts/order-amounts'
 import type { Option } from './shop-apply'
 
@@ -134,11 +135,20 @@ export function memberList(buyers: readonly Buyer[]): BuyerIdentity[] {
 
 const amountOr0 = (value: unknown) => textOf(value) || '0'
 
-/** A coupon as the ticket page names it, in its fixed texts. */
+/** A coupon as the ticket page names it. */
 export function ticketCouponLabel(coupon: Coupon): string {
-  if (coupon.type === 1) return `${coupon.title || '满减券'}（满HK$${amountOr0(coupon.at_least)}减HK$${amountOr0(coupon.money)}）`
+  if (coupon.type === 1) {
+    return translate('order.ticketCouponFullReduction', {
+      title: coupon.title || translate('order.ticketCouponFullReductionTitle'),
+      atLeast: amountOr0(coupon.at_least),
+      money: amountOr0(coupon.money),
+    })
+  }
   const discount = Number(coupon.discount)
-  return `${coupon.title || '折扣券'}（${Number.isFinite(discount) ? discount / 10 : textOf(coupon.discount)}折）`
+  return translate('order.ticketCouponDiscount', {
+    title: coupon.title || translate('order.ticketCouponDiscountTitle'),
+    ratio: Number.isFinite(discount) ? ratioOf(discount) : textOf(coupon.discount),
+  })
 }
 
 export function ticketCouponOptions(coupons: readonly Coupon[], t: Translator): Option[] {

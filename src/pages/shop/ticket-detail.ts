@@ -1,5 +1,6 @@
 // Pure rules of the show-ticket page: sale state, the price range, the notes, the time, duration
 // and distance lines, and the bottom button.
+import { t } from '@/common/js/i18n'
 import { textOf } from '@/common/js/values'
 import { centsOf } from './parts/order-amounts'
 import { numberOf, type Row, skusOf } from './parts/sku-selection'
@@ -66,16 +67,16 @@ export function priceRange(product: Row | null): string {
 export function ticketNotes(product: Row | null): string[] {
   const notes: string[] = []
   const maxBuy = numberOf(product?.max_buy)
-  if (maxBuy > 0) notes.push(`- 每張訂單限購 ${maxBuy} 件`)
+  if (maxBuy > 0) notes.push(`- ${t('shop.orderLimitNote', { count: maxBuy })}`)
   const tags = Array.isArray(product?.tags) ? product.tags.map(textOf).filter((tag) => tag !== '') : []
   for (const tag of tags) notes.push(`- ${tag}`)
-  if (!tags.length) notes.push('- 數量有限，售完即止')
+  if (!tags.length) notes.push(`- ${t('shop.limitedStockNote')}`)
   return notes
 }
 
 export function durationText(product: Row | null): string {
   const duration = textOf(product?.duration)
-  return duration !== '' ? `约${duration}分钟(以现场为准)` : '约120分钟(以现场为准)'
+  return t('shop.ticketDuration', { minutes: duration !== '' ? duration : 120 })
 }
 
 export function distanceText(value: unknown): string {

@@ -45,7 +45,7 @@ export function useShopSkillDetail() {
   const ratioText = computed(() =>
     t('shop.discountRatioText', { ratio: getLocale() === 'en' ? `${discount.value.off}%` : discount.value.ratio }),
   )
-  const notes = computed(() => productNotes(product.value, (count) => `每張訂單限購 ${count} 件`))
+  const notes = computed(() => productNotes(product.value, (count) => t('shop.orderLimitNote', { count })))
   const bar = computed(() => {
     if (!product.value) return null
     const kind = bottomBar(product.value).kind

@@ -48,7 +48,7 @@ export function companionsOf(record: Row | null): Row[] {
 
 const LEVEL_KEYS: Readonly<Record<string, string>> = { '1': 'order.nonMember', '2': 'order.member' }
 
-/** The member levels an activity takes, by name, joined with "、"; "-" when none. */
+/** The member levels an activity takes, by name, joined with "、" (", " in English); "-" when none. */
 export function audienceText(t: Translate, levels: unknown): string {
   if (!Array.isArray(levels)) return '-'
   const levelName = (value: unknown) => {
@@ -59,7 +59,7 @@ export function audienceText(t: Translate, levels: unknown): string {
     if (isRecord(entry)) return textOf(entry.name) || textOf(entry.label) || levelName(textOf(entry.id) ? entry.id : entry.value)
     return levelName(entry)
   })
-  return names.filter((n) => n !== '').join('、') || '-'
+  return names.filter((n) => n !== '').join(t('common.listComma')) || '-'
 }
 
 const first = (...values: unknown[]): string => values.map(textOf).find((v) => v !== '') ?? ''

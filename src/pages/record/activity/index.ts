@@ -88,7 +88,7 @@ export function detailSecondsLeft(record: Row): number {
   return 0
 }
 
-/** Hours and minutes, no seconds ("2hour5minute" in English, 2小时5分钟 in Chinese); "" at 0 or less. */
+/** Hours and minutes, no seconds ("2 h 5 min" in English, 2小时5分钟 in Chinese); "" at 0 or less. */
 export function countdownText(t: Translate, left: number): string {
   if (!(left > 0)) return ''
   const hours = Math.floor(left / 3600)

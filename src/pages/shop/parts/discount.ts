@@ -1,5 +1,6 @@
 // Flash-sale prices: a price at a percentage, rounded by the product's rule. Worked in whole cents
 // and millionths of a percent, so no price loses a cent to floating point.
+import { t } from '@/common/js/i18n'
 import { isRecord, textOf } from '@/common/js/values'
 import { centsOf, formatCents, scaledOf } from './order-amounts'
 
@@ -111,12 +112,12 @@ export function secondsLeftOf(product: Row | null): number {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "01天 02时03分04秒"; null once the sale has ended. The units are the same in every language. */
+/** "01天 02时03分04秒" ("01d 02h 03m 04s" in English); null once the sale has ended. */
 export function countdownText(seconds: number): string | null {
   if (!(seconds > 0)) return null
   const s = Math.floor(seconds)
   const days = Math.floor(s / 86400)
   const hours = Math.floor((s % 86400) / 3600)
   const minutes = Math.floor((s % 3600) / 60)
-  return `${two(days)}天 ${two(hours)}时${two(minutes)}分${two(s % 60)}秒`
+  return t('shop.saleCountdown', { day: two(days), hour: two(hours), minute: two(minutes), second: two(s % 60) })
 }

@@ -1,5 +1,6 @@
 // What the shop's product grids and strips show of a row: the small line under the name, the
 // price without fixed decimals and the line price beside it.
+import { t } from '@/common/js/i18n'
 import { isSet, textOf } from '@/common/js/values'
 import { staticImage } from '@/static'
 import { listDiscountedPrice } from './discount'
@@ -59,7 +60,7 @@ export function goodsLine(row: Row): TileLine {
 
 /** A row of the points strip: its points where it has them, else its price. */
 export function pointsStripLine(row: Row): TileLine {
-  return { price: isSet(row.point_exchange) ? `${textOf(row.point_exchange)}积分` : hk(plainPrice(row.price)) }
+  return { price: isSet(row.point_exchange) ? t('shop.pointsPrice', { points: textOf(row.point_exchange) }) : hk(plainPrice(row.price)) }
 }
 
 export { isSet }

@@ -75,6 +75,7 @@ describe('on the shell', () => {
       'pages/search/index': Plain,
       'pages/news/detail': OwnTitle,
       'pages/shop/ticket-select': Plain,
+      'pages/pay/index': Plain,
     })
     // Wired as start-up wires it.
     setPageTitleByRoute()
@@ -116,6 +117,16 @@ describe('on the shell', () => {
     setLocale('zh-Hans')
     await settle()
     expect(titleOf('pages/search/index')).toBe(lookupMessage('zh-Hans', 'pagesTitle.search'))
+  })
+
+  it("the payment page's title-bar button speaks the member's language", async () => {
+    await navigateTo('/pages/pay/index')
+    await settle()
+    const button = () => wrapper!.find('section[data-route="pages/pay/index"] .platform-titlebar__button').text()
+    expect(button()).toBe('Done')
+    setLocale('zh-Hant')
+    await settle()
+    expect(button()).toBe('完成')
   })
 
   it('a page without a key keeps the route table title', async () => {

@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 import { baseUrl } from '@/common/js/config'
 import { formateDate, usePublic } from '@/common/hook/public'
 import { configureHttp } from '@/common/js/http'
+import { setLocale } from '@/common/js/i18n'
 
 /** The upload reads the token through the getter start-up hands the HTTP client. */
 const useToken = (token: string) => configureHttp({ getToken: () => token, getLanguageCode: () => 'zh-TW' })
@@ -65,6 +66,15 @@ describe('formateDate', () => {
   it('ticket-datetime shows Sunday and leaves out leading zeros', () => {
     expect(formateDate(SUN, 'ticket-datetime')).toBe('2024.3.10 周日 21:05')
     expect(formateDate(SUN * 1000, 'ticket-datetime')).toBe('2024.3.10 周日 21:05')
+  })
+
+  it('ticket-datetime names the weekday in the member\'s language', async () => {
+    await setLocale('en')
+    try {
+      expect(formateDate(SUN, 'ticket-datetime')).toBe('2024.3.10 Sun 21:05')
+    } finally {
+      await setLocale('zh-Hant')
+    }
   })
 })
 

@@ -109,7 +109,7 @@ describe('member items by profile', () => {
     useUserStore().userInfo = { ...member.userInfo, account: { today_signin_integral: 3 } }
     await nextTick()
     expect(memberKeys(w)).toEqual(['card', 'renew', 'invite', 'coupon'])
-    expect(w.find('[data-testid="menu-points"]').text()).toBe('+3points')
+    expect(w.find('[data-testid="menu-points"]').text()).toBe('+3 points')
   })
 
   it('lists the sections in order with their headings', async () => {
@@ -144,7 +144,7 @@ describe('user block', () => {
     const block = w.find('[data-testid="menu-user"]')
     expect(block.find('img').attributes('src')).toBe('https://cdn.example/a.png')
     expect(block.text()).toContain('Ada')
-    expect(block.text()).toContain('Member Code：ZOS0001')
+    expect(block.text()).toContain('Member Code: ZOS0001')
     await block.trigger('click')
     expect(fakes.navigateTo).not.toHaveBeenCalled()
     expect(fakes.redirectTo).not.toHaveBeenCalled()
@@ -167,8 +167,8 @@ describe('check-in row', () => {
     ['0', 0, null],
     ['negative', -2, null],
     ['not a number', 'abc', null],
-    ['5', 5, '\u00a0+5points'],
-    ['5 as a text', '5', '\u00a0+5points'],
+    ['5', 5, '\u00a0+5 points'],
+    ['5 as a text', '5', '\u00a0+5 points'],
   ])('today_signin_integral %s', async (_name, integral, points) => {
     const account = integral === undefined ? {} : { today_signin_integral: integral }
     const w = await openMenu({ isLogin: true, userInfo: { ...member.userInfo, account } as UserInfo })
@@ -213,7 +213,7 @@ describe('check-in row', () => {
     finish()
     await flushPromises()
     expect(refresh().text()).toBe('Refresh')
-    expect(w.find('[data-testid="menu-points"]').text()).toBe('+8points')
+    expect(w.find('[data-testid="menu-points"]').text()).toBe('+8 points')
     expect(fakes.redirectTo).not.toHaveBeenCalled()
     expect(isOpen(w)).toBe(true)
   })
@@ -224,7 +224,7 @@ describe('check-in row', () => {
     await w.find('[data-testid="menu-refresh"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-testid="menu-refresh"]').text()).toBe('Refresh')
-    expect(w.find('[data-testid="menu-points"]').text()).toBe('+5points')
+    expect(w.find('[data-testid="menu-points"]').text()).toBe('+5 points')
     await w.find('[data-testid="menu-refresh"]').trigger('click')
     expect(getInfo).toHaveBeenCalledTimes(2)
   })

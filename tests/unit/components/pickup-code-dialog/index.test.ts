@@ -55,8 +55,8 @@ describe('code dialog', () => {
   it('without a title reads "Pickup Code" in the header and as the code label', async () => {
     await openDialog({ codeData: { code_url: '/qr.png', code_str: 'PK-1', batch: 'B1' } })
     expect(sheet().querySelector('.code-dialog__header')!.textContent).toBe('Pickup Code')
-    expect(sheet().querySelector('[data-testid="code-text"]')!.textContent).toContain('Pickup Code：PK-1')
-    expect(sheet().querySelector('[data-testid="code-batch"]')!.textContent).toBe('Batch：B1')
+    expect(sheet().querySelector('[data-testid="code-text"]')!.textContent).toContain('Pickup Code: PK-1')
+    expect(sheet().querySelector('[data-testid="code-batch"]')!.textContent).toBe('Batch: B1')
     expect(has('code-verified')).toBe(false)
   })
 
@@ -72,7 +72,7 @@ describe('code dialog', () => {
     await openDialog({ codeData: { code_url: '/qr.png', code_str: '', seat: [{ name: 'A1' }, 'B2'] }, codeType: 'ticket' })
     expect(has('code-text')).toBe(false)
     expect(has('code-copy')).toBe(false)
-    expect(sheet().querySelector('[data-testid="code-seat"]')!.textContent).toBe('Seat Information：A1、B2')
+    expect(sheet().querySelector('[data-testid="code-seat"]')!.textContent).toBe('Seat Information: A1, B2')
   })
 
   it('copies the code text', async () => {

@@ -65,7 +65,7 @@ describe('activity facts', () => {
   })
 
   it('audience: the level names joined', () => {
-    expect(audienceNames([{ name: 'Non-Member' }, { name: '' }, { name: 'Member' }])).toBe('Non-Member、Member')
+    expect(audienceNames([{ name: 'Non-Member' }, { name: '' }, { name: 'Member' }])).toBe('Non-Member, Member')
     expect(audienceNames(undefined)).toBe('-')
   })
 })

@@ -49,9 +49,9 @@ describe('activity detail', () => {
     expect(w.find('[data-testid="activity-carousel"]').attributes('data-height')).toBe('640rpx')
     expect(w.findAll('[data-testid="activity-tag"]').map((t) => t.text())).toEqual(['A', 'B', 'C'])
     const facts = w.findAll('[data-testid="activity-fact"]').map((f) => f.text())
-    expect(facts).toContain(`${en('activity.participantFee')}：${en('myActivity.freeJoin')}`)
-    expect(facts).toContain(`${en('activity.participantQuota')}：0 ${en('myActivity.quotaUnit')}`)
-    expect(facts).toContain(`${en('activity.participantTarget')}：Member`)
+    expect(facts).toContain(`${en('activity.participantFee')}: ${en('myActivity.freeJoin')}`)
+    expect(facts).toContain(`${en('activity.participantQuota')}: 0 ${en('myActivity.quotaUnit')}`)
+    expect(facts).toContain(`${en('activity.participantTarget')}: Member`)
     expect(w.find('[data-testid="activity-apply"]').text()).toBe(en('activity.noQuota'))
   })
 

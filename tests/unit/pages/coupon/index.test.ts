@@ -18,6 +18,15 @@ const shell = vi.hoisted(() => ({ showToast: vi.fn(), navigateTo: vi.fn(), switc
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
 
 describe('card texts', () => {
+  beforeEach(() => setLocale('zh-Hant'))
+
+  it('reads in English on an English screen: the share taken off and the minimum spend', () => {
+    setLocale('en')
+    expect(amountText({ type: 2, discount: 85 })).toBe('15% off')
+    expect(amountText({ type: 2, discount: 90 })).toBe('10% off')
+    expect(thresholdText({ at_least: 300 })).toBe('Min. spend HK$300')
+  })
+
   it.each<[string, Record<string, unknown>, { label: string; amount: string; threshold: string; scope: string; title: string }]>([
     ['money-off', { type: 1, money: 20, at_least: 100, title: 'Welcome' }, { label: 'coupon.discountCoupon', amount: 'HK$20', threshold: '满HK$100可用', scope: 'coupon.allProductsAvailable', title: 'Welcome' }],
     ['a percentage of 85', { type: '2', discount: 85, usableProduct: [{ id: 1 }] }, { label: 'coupon.percentCoupon', amount: '8.5折', threshold: '满HK$0可用', scope: 'coupon.partialProducts', title: '--' }],

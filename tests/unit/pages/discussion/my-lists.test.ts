@@ -143,7 +143,7 @@ describe('my posts', () => {
     api.getMyForumList.mockResolvedValue({ list: POSTS, total: 2 })
     const w = await open(ArticlePage, '/pages/discussion/article')
     expect(rows(w, 'my-post-cate').map((c) => c.text())).toEqual(['Art', 'Unknown Category'])
-    expect(rows(w, 'my-post-title').map((c) => c.text())).toEqual(['Star trail drawing （Replies2）', 'No title （Replies0）'])
+    expect(rows(w, 'my-post-title').map((c) => c.text())).toEqual(['Star trail drawing (Replies: 2)', 'No title (Replies: 0)'])
     await rows(w, 'my-post-cate')[1]!.trigger('click')
     expect(shell.switchTab).not.toHaveBeenCalled()
     await rows(w, 'my-post-cate')[0]!.trigger('click')

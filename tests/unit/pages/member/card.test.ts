@@ -257,7 +257,7 @@ describe('the detail page', () => {
     await advance(2000)
     expect(wrapper.find('[data-testid="qr-seconds"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="qr-expired"]').exists()).toBe(true)
-    expect(wrapper.get('[data-testid="card-detail-code"]').text()).toBe('Member lD:ZOS0001')
+    expect(wrapper.get('[data-testid="card-detail-code"]').text()).toBe('Member ID: ZOS0001')
   })
 
   it('a failed refresh leaves the spinner until the reload icon is tapped again', async () => {

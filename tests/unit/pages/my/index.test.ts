@@ -77,8 +77,8 @@ describe('the header per member state', () => {
 
   it('a member sees code, expiry, both counts and group photos', async () => {
     const { wrapper: w } = await mountMy()
-    expect(w.find('[data-testid="my-member-code"]').text()).toBe(`${en('user.memberCodeLabel')}：ZOS0001`)
-    expect(w.find('[data-testid="my-expiry"]').text()).toBe(`Member Card Expiry：${formateDate(1830297599 * 1000)}`)
+    expect(w.find('[data-testid="my-member-code"]').text()).toBe(`${en('user.memberCodeLabel')}: ZOS0001`)
+    expect(w.find('[data-testid="my-expiry"]').text()).toBe(`Member Card Expiry: ${formateDate(1830297599 * 1000)}`)
     expect(w.find('[data-testid="my-follow"]').text()).toContain('12')
     expect(entryIds(w)).toContain('photoGroup')
     await tap(w, 'my-liked')

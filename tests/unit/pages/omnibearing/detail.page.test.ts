@@ -36,7 +36,7 @@ describe('detail pages', () => {
     api.getOmnibearingAwardDetail.mockResolvedValue({ year: 2024, cate: { title: 'Stage' }, content: '', description: 'Line one' })
     const { wrapper } = mountPage(AwardPage, '/pages/omnibearing/thired-detil?id=3')
     await flushPromises()
-    expect(find(wrapper, 'detail-title').text()).toBe('2024年Stage')
+    expect(find(wrapper, 'detail-title').text()).toBe('2024 Stage')
     expect(find(wrapper, 'detail-description').text()).toBe('Line one')
     expect(find(wrapper, 'detail-views').exists()).toBe(false)
   })

@@ -70,7 +70,7 @@ describe('the tab from the address', () => {
     expect(texts(w, 'omnibearing-tab')).toHaveLength(4)
     for (const part of ['first', 'second', 'thired', 'four']) expect(w.find(`[data-testid="omnibearing-${part}"]`).exists()).toBe(false)
     await tap(w, 'omnibearing-tab', 3)
-    expect(w.find('[data-testid="omnibearing-four"]').text()).toContain('Bank：123')
+    expect(w.find('[data-testid="omnibearing-four"]').text()).toContain('Bank: 123')
   })
 })
 

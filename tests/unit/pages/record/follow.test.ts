@@ -46,7 +46,7 @@ describe('followed members', () => {
   it('reads nested and flat rows, and offers no unfollow without an id', async () => {
     const w = await open(FollowPage, '/pages/record/follow/index')
     expect(names(w)).toEqual(['Desk Staff', 'Bright Nova', 'No Id'])
-    expect(w.findAll('[data-testid="follow-counts"]').map((c) => c.text())).toEqual(['Fans：3 Follow：1', 'Fans：0 Follow：0', 'Fans：0 Follow：0'])
+    expect(w.findAll('[data-testid="follow-counts"]').map((c) => c.text())).toEqual(['Fans: 3 Follow: 1', 'Fans: 0 Follow: 0', 'Fans: 0 Follow: 0'])
     expect(w.findAll('[data-testid="follow-row"]').map((r) => r.find('[data-testid="follow-unfollow"]').exists())).toEqual([true, true, false])
   })
 
@@ -104,7 +104,7 @@ describe('followed posts', () => {
       total: 2,
     })
     const w = await open(CollectPage, '/pages/record/collect/index')
-    expect(w.findAll('[data-testid="collect-tags"]').map((t) => t.text())).toEqual(['tour、live'])
+    expect(w.findAll('[data-testid="collect-tags"]').map((t) => t.text())).toEqual(['tour, live'])
     expect(w.findAll('[data-testid="collect-title"]').map((t) => t.text())).toEqual(['Review', 'No title'])
     expect(w.findAll('[data-testid="collect-author"]').map((t) => t.text())).toEqual(['Desk Staff', 'User'])
     await w.findAll('[data-testid="collect-open"]')[1]!.trigger('click')

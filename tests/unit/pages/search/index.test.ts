@@ -65,13 +65,13 @@ describe('search rules', () => {
   })
 
   it.each([
-    [0, '未開始'],
-    [1, '報名中'],
-    [2, '報名已結束'],
+    [0, 'search.windowNotStarted'],
+    [1, 'search.windowOpen'],
+    [2, 'search.windowClosed'],
     ['1', undefined],
     [3, undefined],
-  ])('registration window %j reads %j', (status, text) => {
-    expect(registrationWindow(status)?.text).toBe(text)
+  ])('registration window %j reads %j', (status, key) => {
+    expect(registrationWindow(status)?.key).toBe(key)
   })
 })
 
@@ -85,7 +85,7 @@ describe('search page', () => {
     await searchFor(w, '  orbit ')
     expect(api.globalSearch).toHaveBeenCalledExactlyOnceWith({ keyword: 'orbit' })
     expect((w.find('[data-testid="search-input"]').element as HTMLInputElement).value).toBe('  orbit ')
-    expect(labels(w)).toEqual(['全部 (5)', '商品 (2)', '資訊 (1)', '會員 (1)', '活動 (1)', '舟記 (0)', 'The Legend (0)'])
+    expect(labels(w)).toEqual(['All (5)', 'Products (2)', 'News (1)', 'Members (1)', 'Activities (1)', 'Blog (0)', 'The Legend (0)'])
     expect(w.findAll('section').map((s) => s.attributes('data-testid'))).toEqual([
       'search-section-products',
       'search-section-articles',
@@ -108,7 +108,7 @@ describe('search page', () => {
     api.followMember.mockReturnValueOnce(answer.promise)
     const w = await open('/pages/search/index?keyword=staff')
     const button = () => w.find('[data-testid="search-follow"]')
-    expect(w.find('[data-testid="search-member-counts"]').text()).toBe('Fans：2 Follow：0')
+    expect(w.find('[data-testid="search-member-counts"]').text()).toBe('Fans: 2 Follow: 0')
     await button().trigger('click')
     await button().trigger('click')
     answer.resolve(null)
@@ -116,13 +116,13 @@ describe('search page', () => {
     expect(api.followMember).toHaveBeenCalledExactlyOnceWith({ followed_member_id: 1003 })
     expect(button().text()).toBe('Followed')
     await w.findAll('[data-testid="search-tab"]')[3]!.trigger('click')
-    expect(button().text()).toBe('已關注')
-    expect(w.find('[data-testid="search-member-counts"]').text()).toBe('粉絲：2 關注：0')
+    expect(button().text()).toBe('Followed')
+    expect(w.find('[data-testid="search-member-counts"]').text()).toBe('Fans: 2 Following: 0')
     api.unfollowMember.mockRejectedValueOnce(new Error(''))
     await button().trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['Followed successfully', '操作失敗'])
-    expect(button().text()).toBe('已關注')
+    expect(button().text()).toBe('Followed')
   })
 
   it('keeps the tab on a new search, shows a failure as empty, and lets no old answer through', async () => {
@@ -136,8 +136,8 @@ describe('search page', () => {
     expect(toasts()).toEqual(['Search failed, please try again later'])
     old.resolve(ANSWER)
     await flushPromises()
-    expect(labels(w)[0]).toBe('全部 (0)')
-    expect(w.find('[aria-selected="true"]').text()).toBe('會員 (0)')
+    expect(labels(w)[0]).toBe('All (0)')
+    expect(w.find('[aria-selected="true"]').text()).toBe('Members (0)')
     expect(w.text()).toContain('No results found')
   })
 
@@ -154,6 +154,6 @@ describe('search page', () => {
     expect(w.find('[data-testid="search-loading"]').exists()).toBe(false)
     expect(w.text()).toContain('Please enter keyword to search')
     await searchFor(w, 'orbit')
-    expect(w.find('[aria-selected="true"]').text()).toBe('全部 (5)')
+    expect(w.find('[aria-selected="true"]').text()).toBe('All (5)')
   })
 })

@@ -113,9 +113,9 @@ describe('report records page', () => {
     await tab(wrapper, 2)
     expect(member.getReportPunishment).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('[data-testid="punishment-duration"]').map((n) => n.text())).toEqual([
-      'Punishment duration：2026-12-31(3 days remaining)',
-      'Punishment duration：Permanent',
-      'Punishment duration：2026-12-04',
+      'Punishment duration: 2026-12-31(3 days remaining)',
+      'Punishment duration: Permanent',
+      'Punishment duration: 2026-12-04',
     ])
     await tab(wrapper, 1)
     await tab(wrapper, 2)

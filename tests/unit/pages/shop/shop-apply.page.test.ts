@@ -156,7 +156,7 @@ describe('changes', () => {
     select(wrapper, 'apply-address').vm.$emit('update:modelValue', '302')
     await flushPromises()
     expect(api.getOrderPreview).toHaveBeenLastCalledWith({ type: 'buy_now', data: TEE, address_id: '302' })
-    expect(text(wrapper, 'apply-not-supported')).toBe('This address does not support delivery：Hong Kong and Macao only')
+    expect(text(wrapper, 'apply-not-supported')).toBe('This address does not support delivery: Hong Kong and Macao only')
     expect(text(wrapper, 'apply-address-shown')).toContain('1-2-3 Jinnan')
   })
 
@@ -179,9 +179,9 @@ describe('changes', () => {
 
   it('points: the switch changes the payable and is sent with the order', async () => {
     const { wrapper } = await mountApply()
-    expect(text(wrapper, 'apply-points')).toBe('Use 200 points to deduct HK$20：')
+    expect(text(wrapper, 'apply-points')).toBe('Use 200 points to deduct HK$20:')
     await wrapper.find('[data-testid="apply-points"] [role="switch"]').trigger('click')
-    expect(text(wrapper, 'apply-bar-total')).toBe('200points + HK$209.00')
+    expect(text(wrapper, 'apply-bar-total')).toBe('200 points + HK$209.00')
     await wrapper.find('[data-testid="apply-checkout"]').trigger('click')
     await flushPromises()
     expect(api.createOrder.mock.calls[0]?.[0]).toMatchObject({ use_point: 1, point: 200, address_id: '301', pickup_id: '' })

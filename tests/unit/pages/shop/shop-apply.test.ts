@@ -104,8 +104,8 @@ describe('the total', () => {
 
   it.each<[boolean, string, string]>([
     [false, 'buy_now', 'HK$20.00'],
-    [true, 'buy_now', '50points + HK$15.00'],
-    [false, 'point_exchange', '500points + HK$20.00'],
+    [true, 'buy_now', '50 points + HK$15.00'],
+    [false, 'point_exchange', '500 points + HK$20.00'],
   ])('points switch %j, type %j: %j', (on, type, text) => {
     expect(totalText(amounts(on, type), type, preview, t)).toBe(text)
   })

@@ -38,7 +38,7 @@ describe('points shop', () => {
     const w = await open()
     expect(api.getShopPointList.mock.calls).toEqual([[{ page: 1, page_size: 10, is_integral: 1 }]])
     const rows = w.findAll('[data-testid="point-product"]')
-    expect(rows.map((r) => r.find('[data-testid="point-product-price"]').text())).toEqual(['300points', '10points'])
+    expect(rows.map((r) => r.find('[data-testid="point-product-price"]').text())).toEqual(['300 points', '10 points'])
     expect(rows[0]!.text()).toContain('Pins')
     await rows[1]!.trigger('click')
     expect(shell.navigateTo).not.toHaveBeenCalled()

@@ -8,10 +8,10 @@ beforeEach(() => {
 
 describe('price line', () => {
   it.each([
-    ['points only', { point_exchange: 300, price: '0.00' }, '300points'],
-    ['points and cash', { point_exchange: '200', price: '49.9' }, '200points + HK$49.9'],
-    ['points, no price', { point_exchange: 150 }, '150points'],
-    ['"0" points count as set', { point_exchange: '0', price: 5 }, '0points + HK$5'],
+    ['points only', { point_exchange: 300, price: '0.00' }, '300 points'],
+    ['points and cash', { point_exchange: '200', price: '49.9' }, '200 points + HK$49.9'],
+    ['points, no price', { point_exchange: 150 }, '150 points'],
+    ['"0" points count as set', { point_exchange: '0', price: 5 }, '0 points + HK$5'],
     ['no points: the cash price', { point_exchange: 0, price: '80.00' }, 'HK$80'],
     ['neither', {}, 'HK$0'],
   ])('%s', (_name, row, line) => {

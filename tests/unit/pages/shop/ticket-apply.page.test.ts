@@ -122,7 +122,7 @@ describe('loading', () => {
     const { wrapper } = await mountApply()
     expect(select(wrapper, 'apply-shipping').props('modelValue')).toBe(1)
     expect(text(wrapper, 'apply-address-shown')).toContain('+852 60000001')
-    expect(text(wrapper, 'apply-not-supported')).toBe('This address does not support delivery：Hong Kong only')
+    expect(text(wrapper, 'apply-not-supported')).toBe('This address does not support delivery: Hong Kong only')
     expect(text(wrapper, 'apply-shipping-fee')).toBe('Shipping FeeHK$20.00')
     await wrapper.find('[data-testid="apply-settings"]').trigger('click')
     await flushPromises()

@@ -73,7 +73,7 @@ describe('registration detail', () => {
       expired_bm_pay_time: 61,
       list: [{ name: 'Friend', is_member: 0 }],
     })
-    expect(text(w, 'detail-remaining')).toBe('Remaining：0hour1minute')
+    expect(text(w, 'detail-remaining')).toBe('Remaining: 0 h 1 min')
     expect(text(w, 'detail-fee')).toBe('HK$150.00')
     expect(text(w, 'detail-total-fee')).toBe('HK$300.00')
     expect(w.findAll('[data-testid="detail-companion"]')).toHaveLength(1)

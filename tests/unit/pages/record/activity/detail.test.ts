@@ -54,8 +54,8 @@ describe('fee line', () => {
 
 describe('audience and FAQ', () => {
   it.each([
-    [[1, 2], '<order.nonMember>、<order.member>'],
-    [[{ id: 2 }, { value: 1 }, { name: 'VIP' }, { label: 'Guest' }], '<order.member>、<order.nonMember>、VIP、Guest'],
+    [[1, 2], '<order.nonMember><common.listComma><order.member>'],
+    [[{ id: 2 }, { value: 1 }, { name: 'VIP' }, { label: 'Guest' }], '<order.member><common.listComma><order.nonMember><common.listComma>VIP<common.listComma>Guest'],
     [[{ id: 9 }, 7, ''], '-'],
     [undefined, '-'],
   ])('levels %j read %j', (levels, text) => {

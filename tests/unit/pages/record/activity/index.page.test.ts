@@ -73,7 +73,7 @@ describe('tabs and cards', () => {
     expect(card(w, 1).find('[data-testid="registration-tag"]').text()).toBe('Not Won')
     expect(card(w, 1).find('[data-testid="registration-status"]').text()).toBe('Registration In Progress')
     expect(card(w, 3).find('[data-testid="registration-tag"]').text()).toBe('Won')
-    expect(card(w, 3).find('[data-testid="registration-award"]').text()).toBe('Award Type：Physical')
+    expect(card(w, 3).find('[data-testid="registration-award"]').text()).toBe('Award Type: Physical')
     expect(buttons(w, 3)).toEqual(['receive'])
   })
 
@@ -98,7 +98,7 @@ describe('countdowns', () => {
   it('59 seconds read 0 hour 0 minute until they run out, then the row stays hidden', async () => {
     vi.useFakeTimers()
     const w = await open([claim])
-    expect(remaining(w, 3).text()).toBe('Remaining：0hour0minute')
+    expect(remaining(w, 3).text()).toBe('Remaining: 0 h 0 min')
     await vi.advanceTimersByTimeAsync(58_000)
     expect(remaining(w, 3).exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
@@ -117,15 +117,15 @@ describe('countdowns', () => {
     api.activityApplyList.mockResolvedValueOnce({ list: [feeDue], total: 11 }).mockResolvedValueOnce({ list: [page2], total: 11 })
     await tabs(w)[2]?.trigger('click')
     await flushPromises()
-    expect(remaining(w, 2).text()).toBe('Remaining：2hour5minute')
+    expect(remaining(w, 2).text()).toBe('Remaining: 2 h 5 min')
     await vi.advanceTimersByTimeAsync(300_000)
-    expect(remaining(w, 2).text()).toBe('Remaining：2hour0minute')
+    expect(remaining(w, 2).text()).toBe('Remaining: 2 h 0 min')
     // one timer for the page
     expect(vi.getTimerCount()).toBe(1)
     w.findComponent({ name: 'appScrollList' }).vm.$emit('upData', [feeDue, page2], 11)
     await flushPromises()
-    expect(remaining(w, 2).text()).toBe('Remaining：2hour5minute')
-    expect(remaining(w, 12).text()).toBe('Remaining：2hour5minute')
+    expect(remaining(w, 2).text()).toBe('Remaining: 2 h 5 min')
+    expect(remaining(w, 12).text()).toBe('Remaining: 2 h 5 min')
     unmountPages()
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -180,7 +180,7 @@ describe('dialogs', () => {
     const part = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)?.textContent ?? null
     expect(part('code-text')).toContain('ZOSE1')
     expect(part('code-seat')).toContain('B12')
-    expect(part('code-batch')).toBe(`${en('app.batch')}：2`)
+    expect(part('code-batch')).toBe(`${en('app.batch')}: 2`)
     expect(part('code-verified')).toBe(en('order.verified'))
   })
 
@@ -234,11 +234,11 @@ describe('dialogs', () => {
     await tap(w, 7, 'viewAfterSale')
     const rows = [...document.body.querySelectorAll('[data-testid="refund-row"]')].map((r) => r.textContent)
     expect(rows).toEqual([
-      `${en('myActivity.refundType')}：${en('myActivity.registrationRefund')}`,
-      `${en('myActivity.refundAmount')}：HK$60.00`,
-      `${en('myActivity.refundStatus')}：${en('myActivity.refundSuccess')}`,
-      `${en('myActivity.refundReason')}：moved`,
-      `${en('myActivity.refundTime')}：-`,
+      `${en('myActivity.refundType')}: ${en('myActivity.registrationRefund')}`,
+      `${en('myActivity.refundAmount')}: HK$60.00`,
+      `${en('myActivity.refundStatus')}: ${en('myActivity.refundSuccess')}`,
+      `${en('myActivity.refundReason')}: moved`,
+      `${en('myActivity.refundTime')}: -`,
     ])
   })
 })

@@ -75,7 +75,7 @@ describe('pay mode', () => {
     expect(w.find('[data-testid="receive-subtotal"]').text()).toBe('HK$150.00')
     expect(w.find('[data-testid="receive-total"]').text()).toBe('HK$300.00')
     expect(w.findAll('[data-testid="receive-person"]').map((p) => p.text())).toEqual([
-      expect.stringContaining('Member Code：ZOS0001'),
+      expect.stringContaining('Member Code: ZOS0001'),
       expect.stringContaining(en('myActivity.companionN').replace('{index}', '1')),
     ])
     const answered = deferred<boolean>()

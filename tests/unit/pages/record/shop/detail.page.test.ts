@@ -71,7 +71,7 @@ describe('loading', () => {
     expect(api.getShopOrderDetail).toHaveBeenCalledWith({ id: '5101' })
     expect(common.getCommonQuestion).toHaveBeenCalledWith({ type: 1, page_size: 9999 })
     expect(wrapper.find('[data-testid="detail-status"]').text()).toBe('Pending Payment')
-    expect(wrapper.find('[data-testid="detail-countdown"]').text()).toBe('Remaining：00:00:03')
+    expect(wrapper.find('[data-testid="detail-countdown"]').text()).toBe('Remaining: 00:00:03')
     expect(wrapper.find('[data-testid="detail-line"]').text()).toContain('Tee')
     expect(wrapper.find('[data-testid="detail-paid"]').text()).toBe('HK$229.00')
     expect(wrapper.find('[data-testid="detail-pay-record"]').exists()).toBe(false)

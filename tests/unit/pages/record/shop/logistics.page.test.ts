@@ -44,7 +44,7 @@ describe('an order', () => {
     expect(w.findAll('.trace__dot--now')).toHaveLength(1)
 
     await w.findAll('[data-testid="parcel-tab"]')[1]?.trigger('click')
-    expect(w.find('[data-testid="parcel-express"]').text()).toBe('Express Company：Harbour PostExpress No：HP2')
+    expect(w.find('[data-testid="parcel-express"]').text()).toBe('Express Company: Harbour PostExpress No: HP2')
     expect(w.find('[data-testid="parcel-no-trace"]').text()).toBe('No logistics trace')
     expect(w.findAll('[data-testid="parcel-tab"]')[1]?.attributes('aria-selected')).toBe('true')
     expect(api.getLogistics).toHaveBeenCalledTimes(1)
@@ -81,7 +81,7 @@ describe('a prize', () => {
     activity.activityApplyDetail.mockResolvedValue({ express_no: 'SF9', trace: '[{' })
     const w = await open('/pages/record/shop/logistics?type=activity&id=42')
     expect(activity.activityApplyDetail).toHaveBeenCalledWith({ id: '42' })
-    expect(w.find('[data-testid="parcel-express"]').text()).toBe('Express No：SF9')
+    expect(w.find('[data-testid="parcel-express"]').text()).toBe('Express No: SF9')
     expect(w.find('[data-testid="parcel-no-trace"]').exists()).toBe(false)
     expect(w.text()).toContain('No Logistics Info')
   })

@@ -56,7 +56,7 @@ describe('ticket order detail', () => {
     vi.useFakeTimers()
     api.getShopOrderDetail.mockResolvedValueOnce(unpaid).mockResolvedValue({ ...unpaid, order_status: -4, close_left_time: 0 })
     const wrapper = await open('/pages/record/tickets/detail?id=5201')
-    expect(wrapper.find('[data-testid="detail-countdown"]').text()).toBe('Remaining：00:00:02')
+    expect(wrapper.find('[data-testid="detail-countdown"]').text()).toBe('Remaining: 00:00:02')
     expect(actions(wrapper)).toEqual(['pay', 'cancel', 'service'])
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
@@ -79,7 +79,7 @@ describe('ticket order detail', () => {
     const dialog = document.body.querySelector('[data-testid="code-dialog"]') as HTMLElement
     expect(dialog.textContent).toContain('E-Ticket')
     expect(dialog.querySelector('[data-testid="code-verified"]')).not.toBeNull()
-    expect(dialog.textContent).toContain('K-21、K-22')
+    expect(dialog.textContent).toContain('K-21, K-22')
     expect(dialog.textContent).toContain('TK5203')
   })
 
