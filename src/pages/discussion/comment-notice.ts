@@ -58,10 +58,12 @@ export function noticeHtml(kind: NoticeKind, row: NoticeRow): string {
   return textOf(recordOf(row.reply_to_comment)?.content) || textOf(row.content)
 }
 
-/** The text of some HTML, read in an inert document (nothing in it loads or runs). */
+/** The text of some HTML, read in an inert document (nothing in it loads or runs); paragraphs and line breaks part by a blank. */
 export function htmlText(html: string): string {
   if (!/[<&]/.test(html)) return html
-  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()
+  const body = new DOMParser().parseFromString(html, 'text/html').body
+  for (const el of body.querySelectorAll('p, div, li, br, h1, h2, h3, h4, h5, h6, blockquote')) el.after(' ')
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** The quoted text of the link line, as text ("" when there is none: the page shows its fallback). */

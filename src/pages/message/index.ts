@@ -1,6 +1,7 @@
 // Rules of the messages tab: the seven rows, their badges, and how a summary answer changes them.
 import { formateDate } from '@/common/hook/public'
 import { countOf, isRecord, textOf } from '@/common/js/values'
+import { htmlText } from '@/pages/discussion/comment-notice'
 
 export interface MessageRow {
   apiKey: string
@@ -52,7 +53,8 @@ export function applySummary(rows: MessageRow[], answer: unknown): void {
     row.read = countOf(entry.unread_count) ?? 0
     const latest = entry.latest
     if (isRecord(latest)) {
-      const content = textOf(latest.content)
+      // the backend may send the message as markup: the row shows its text
+      const content = htmlText(textOf(latest.content))
       if (content) {
         row.value = content
         row.valueIsKey = false

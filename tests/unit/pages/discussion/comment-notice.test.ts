@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerPlan, cutMention, noticeHtml, postIdOf, quotedText, reportTargetOf } from '@/pages/discussion/comment-notice'
+import { answerPlan, cutMention, htmlText, noticeHtml, postIdOf, quotedText, reportTargetOf } from '@/pages/discussion/comment-notice'
 
 describe('cutting the mention out', () => {
   const text = '<p>🎉 @Orbit Mei see you</p>'
@@ -54,6 +54,16 @@ describe('mention and reply rows', () => {
     ['no comment id', { forum_id: 3 }, 'discussion.cannotGetCommentId'],
   ])('refuses an answer with %s', (_label, row, error) => {
     expect(answerPlan('reply', row)).toEqual({ error })
+  })
+
+  it.each([
+    ['<p>Bring a torch!</p><p>Second paragraph</p>', 'Bring a torch! Second paragraph'],
+    ['one<br>two', 'one two'],
+    ['<p>a <b>bold</b> word</p>', 'a bold word'],
+    ['plain & simple', 'plain & simple'],
+    ['no markup', 'no markup'],
+  ])('reads %j as the text %j, paragraphs apart', (html, text) => {
+    expect(htmlText(html)).toBe(text)
   })
 
   it('shows the comment replied to on the reply page, and reports it', () => {

@@ -77,13 +77,13 @@ describe('applying a summary', () => {
 describe('messages tab', () => {
   it('shows a member the newest items with badges, the content as text', async () => {
     api.getMessageData.mockResolvedValue({
-      private_msg: { unread_count: 120, latest: { content: '<b>hi</b>', created_at: AT } },
+      private_msg: { unread_count: 120, latest: { content: '<p>Let us plan one <b>for spring</b>!</p><p>Bring a torch</p>', created_at: AT } },
       at_me: { unread_count: 99, latest: null },
     })
     const { wrapper: w } = await openTab()
     await flushPromises()
     expect(api.getMessageData).toHaveBeenCalledTimes(1)
-    expect(rowText(w, 'private_msg')).toEqual({ desc: '<b>hi</b>', time: formateDate(AT), badge: '99+' })
+    expect(rowText(w, 'private_msg')).toEqual({ desc: 'Let us plan one for spring! Bring a torch', time: formateDate(AT), badge: '99+' })
     expect(row(w, 'private_msg').find('b').exists()).toBe(false)
     expect(rowText(w, 'at_me')).toEqual({ desc: 'View mentions', time: '', badge: '99' })
     expect(rowText(w, 'like')).toEqual({ desc: 'View likes', time: '', badge: '' })
