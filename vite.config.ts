@@ -68,7 +68,7 @@ export function vantIconFontAsFile(): Plugin {
 
 /**
  * Modules the app imports on demand at every start, hinted in index.html so they download beside
- * the entry rather than once it has run: the default catalogue and the first pages with the chunks
+ * the entry rather than once it has run: the first pages with the chunks
  * they import (modulepreload), and those chunks' style sheets (preload, so they do not hold the first
  * render back; the import then finds them in the cache). Given as source paths from the project root.
  */
@@ -120,6 +120,68 @@ export function preloadAtStart(sources: readonly string[]): Plugin {
 }
 
 /**
+ * The stored language's catalogue downloads beside the entry, not once the entry has run: a small
+ * classic script, emitted with the build and named in index.html ahead of the entry, reads the
+ * stored language and hints that one catalogue's chunk (modulepreload). Only that one: the
+ * fallback's texts load when a text is missing from it. `locales` maps each stored language value
+ * to its catalogue's locale, `fallback` is the locale of any other value (and of none), and
+ * `storageKey` is where the language store keeps its state.
+ */
+export function preloadStoredCatalogue(locales: Readonly<Record<string, string>>, fallback: string, storageKey = 'language'): Plugin {
+  let base = '/'
+  return {
+    name: 'zos:preload-stored-catalogue',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') return
+        const files = new Map<string, string>()
+        for (const chunk of Object.values(bundle)) {
+          const found = chunk.type === 'chunk' ? /[\\/]src[\\/]locale[\\/]([\w-]+)\.json$/.exec(chunk.facadeModuleId ?? '') : null
+          if (found && chunk.type === 'chunk') files.set(found[1], `${base}${chunk.fileName}`)
+        }
+        const byValue: Record<string, string> = {}
+        for (const [value, locale] of Object.entries(locales)) {
+          const file = files.get(locale)
+          if (!file) throw new Error(`[preload-stored-catalogue] no chunk for the catalogue ${locale}`)
+          byValue[value] = file
+        }
+        const otherwise = files.get(fallback)
+        if (!otherwise) throw new Error(`[preload-stored-catalogue] no chunk for the catalogue ${fallback}`)
+        const ref = this.emitFile({ type: 'asset', name: 'catalogue-hint.js', source: catalogueHint(byValue, otherwise, storageKey) })
+        // async: it only hints, so it holds neither the parser nor the first paint
+        const tag = `<script async src="${base}${this.getFileName(ref)}"></script>`
+        const source = String(html.source)
+        const at = source.indexOf('<script type="module"')
+        html.source = at < 0 ? source.replace('</head>', `  ${tag}\n  </head>`) : `${source.slice(0, at)}${tag}\n    ${source.slice(at)}`
+      },
+    },
+  }
+}
+
+/** The hint's source: plain script for any browser; a stored value it cannot read counts as none. */
+export function catalogueHint(files: Readonly<Record<string, string>>, otherwise: string, storageKey: string): string {
+  return `(function () {
+  var files = ${JSON.stringify(files)}
+  var value
+  try {
+    value = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}) || 'null').currentLanguage
+  } catch (e) {}
+  var link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = Object.prototype.hasOwnProperty.call(files, value) ? files[value] : ${JSON.stringify(otherwise)}
+  document.head.appendChild(link)
+})()
+`
+}
+
+/**
  * Marks the entry's script for eager compilation (V8's `allFunctionsCalledOnLoad` hint, which must
  * open the file): most of its functions run at start anyway, and compiled while the script streams
  * in, off the main thread, they are not parsed twice and compiled one by one when first called.
@@ -145,6 +207,9 @@ export function eagerEntryCompile(): Plugin {
   }
 }
 
+/** The catalogue locale of each language value the language store keeps (as in common/js/languages). */
+export const STORED_LANGUAGE_LOCALES: Readonly<Record<string, string>> = { 'zh-hant': 'zh-Hant', 'zh-CN': 'zh-Hans', 'en-US': 'en' }
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const known = ['dev', 'prod']
@@ -159,7 +224,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       // The entry page opens every start and hands over to the home page (ROUTES.home), which is
       // also where most links into the app land.
-      preloadAtStart([`src/locale/${appManifest.fallbackLocale}.json`, `src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']),
+      preloadAtStart([`src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']),
+      preloadStoredCatalogue(STORED_LANGUAGE_LOCALES, appManifest.fallbackLocale),
       eagerEntryCompile(),
     ],
     define: {

@@ -7,7 +7,7 @@ import { announcePayReturn } from './common/hook/payReturn'
 import { formateDate } from './common/hook/date'
 import { setPageTitleByRoute } from './common/hook/pageTitle'
 import { configureHttp } from './common/js/http'
-import { FALLBACK_LOCALE, i18n, loadLocale, syncLocaleFromStore, t, whenLocaleReady } from './common/js/i18n'
+import { i18n, syncLocaleFromStore, t, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
 import { watchPopups } from './components/popup-a11y'
@@ -92,8 +92,6 @@ const { app } = createZosApp()
 // module: under DevTools, a request made with the bundle's top-level code on the stack has V8
 // collect the source positions of the whole entry for the request's initiator (~20 ms of CPU).
 if (openingPage().route === ROUTES.home.path) queueMicrotask(() => askEarly(homeFirstRequests))
-// The fallback's texts load beside the member's, so a slow catalogue leaves something to show.
-void loadLocale(FALLBACK_LOCALE)
 let mounted = false
 const mount = () => {
   if (mounted) return

@@ -2,7 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { vantIconFontAsFile, vueNamedImports } from '../../vite.config'
+import { LANGUAGE_TABLE } from '../../src/common/js/languages'
+import { catalogueHint, STORED_LANGUAGE_LOCALES, vantIconFontAsFile, vueNamedImports } from '../../vite.config'
 
 type Transform = (code: string, id: string) => { code: string } | null
 const transformOf = (plugin: { transform?: unknown }) => plugin.transform as Transform
@@ -79,5 +80,35 @@ describe("Vant's icon font as a file of its own", () => {
   it('leaves every other style sheet alone', () => {
     expect(transform(css, resolve('node_modules/vant/es/button/index.css'))).toBeNull()
     expect(transform('.van-icon{}', ICON_CSS)).toBeNull()
+  })
+})
+
+describe('the hint of the stored language\'s catalogue', () => {
+  const FILES = { 'zh-hant': '/h5/assets/zh-Hant-1.js', 'zh-CN': '/h5/assets/zh-Hans-2.js', 'en-US': '/h5/assets/en-3.js' }
+
+  /** Runs the hint over a storage holding `stored` under "language"; gives the addresses it hinted. */
+  function hinted(stored: string | null): { rel: string; href: string }[] {
+    const links: { rel: string; href: string }[] = []
+    const page = {
+      localStorage: { getItem: (key: string) => (key === 'language' ? stored : null) },
+      document: { createElement: () => ({}), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } },
+    }
+    new Function('localStorage', 'document', catalogueHint(FILES, FILES['zh-hant'], 'language'))(page.localStorage, page.document)
+    return links.map(({ rel, href }) => ({ rel, href }))
+  }
+
+  it.each([
+    ['English', JSON.stringify({ currentLanguage: 'en-US' }), FILES['en-US']],
+    ['Simplified Chinese', JSON.stringify({ currentLanguage: 'zh-CN' }), FILES['zh-CN']],
+    ['nothing stored', null, FILES['zh-hant']],
+    ['a value outside the table', JSON.stringify({ currentLanguage: 'fr' }), FILES['zh-hant']],
+    ['a stored text that is no JSON', '{oops', FILES['zh-hant']],
+    ['JSON without the field', '"en-US"', FILES['zh-hant']],
+  ])('%s: hints that one catalogue', (_what, stored, file) => {
+    expect(hinted(stored)).toEqual([{ rel: 'modulepreload', href: file }])
+  })
+
+  it("the build's table of stored values is the language table's", () => {
+    expect(STORED_LANGUAGE_LOCALES).toEqual(Object.fromEntries(LANGUAGE_TABLE.map((row) => [row.value, row.locale])))
   })
 })

@@ -79,6 +79,9 @@ export const i18n = createI18n({
   fallbackLocale: FALLBACK_LOCALE,
   messages: catalogues as Record<AppLocale, CatalogueTree>,
   messageCompiler,
+  // A text the member's catalogue lacks: the fallback's catalogue loads then (not at every start),
+  // and the views show its text once it is in.
+  missing: () => loadFallback(),
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
@@ -94,7 +97,9 @@ export function t(key: string, params?: TranslateParams): string {
 
 /** True when the key has a text in the current locale or in the fallback locale. */
 export function te(key: string): boolean {
-  return Boolean(lookupMessage(getLocale(), key) || lookupMessage(FALLBACK_LOCALE, key))
+  if (lookupMessage(getLocale(), key)) return true
+  loadFallback()
+  return Boolean(lookupMessage(FALLBACK_LOCALE, key))
 }
 
 /** The catalogue text of key, else the fixed text; a translation that fails also gives the fixed text. */
@@ -168,6 +173,20 @@ export function loadLocale(locale: AppLocale): Promise<void> {
   return load
 }
 
+/** The fallback's catalogue, for the few texts a locale may lack; asked for once one is missing. */
+function loadFallback(): void {
+  if (hasCatalogue(FALLBACK_LOCALE) || pendingLoads.has(FALLBACK_LOCALE)) return
+  void loadLocale(FALLBACK_LOCALE).then(() => {
+    // Views redraw on a change of locale, not on texts added to another locale: a change there and
+    // back has them show the fallback's texts where the current catalogue has none.
+    const locale = i18n.global.locale
+    const current = locale.value
+    if (current === FALLBACK_LOCALE || !hasCatalogue(FALLBACK_LOCALE)) return
+    locale.value = FALLBACK_LOCALE
+    locale.value = current
+  })
+}
+
 /** The locale asked for last; it becomes current once its catalogue is in (or failed to load). */
 let wantedLocale: AppLocale = getLocale()
 let switching: Promise<void> = Promise.resolve()
@@ -180,13 +199,11 @@ function applyLocale(locale: AppLocale): void {
 }
 
 /**
- * Resolves once the locale asked for last is current (at once when it already is); the
- * fallback's catalogue follows in the background for the few keys a locale may lack.
+ * Resolves once the locale asked for last is current (at once when it already is). The fallback's
+ * catalogue is not part of it: it loads once a text is missing from the current one.
  */
 export function whenLocaleReady(): Promise<void> {
-  return switching.then(() => {
-    void loadLocale(FALLBACK_LOCALE)
-  })
+  return switching
 }
 
 /**

@@ -250,3 +250,64 @@ describe('a switch to a catalogue that is not in yet', () => {
     expect(fresh.t('common.confirm')).toBe(zhHant.common.confirm)
   })
 })
+
+describe('the fallback catalogue', () => {
+  const asked: string[] = []
+  const pending = new Map<string, (tree: object) => void>()
+
+  // A start with nothing bundled: every catalogue is asked for, and answers when told.
+  async function startModule() {
+    vi.resetModules()
+    asked.length = 0
+    pending.clear()
+    vi.doMock('@/common/js/localeCatalogues', () => ({
+      bundledCatalogues: {},
+      catalogueLoaders: Object.fromEntries(
+        ['en', 'zh-Hans', 'zh-Hant'].map((locale) => [
+          locale,
+          () =>
+            new Promise((resolve) => {
+              asked.push(locale)
+              pending.set(locale, resolve)
+            }),
+        ]),
+      ),
+    }))
+    return import('@/common/js/i18n')
+  }
+
+  afterEach(() => {
+    vi.doUnmock('@/common/js/localeCatalogues')
+    vi.resetModules()
+  })
+
+  it('is not asked for while the member’s catalogue has every text shown', async () => {
+    const fresh = await startModule()
+    fresh.syncLocaleFromStore('en-US')
+    pending.get('en')?.({ common: { confirm: 'Confirm' } })
+    await fresh.whenLocaleReady()
+    expect(fresh.t('common.confirm')).toBe('Confirm')
+    expect(fresh.te('common.confirm')).toBe(true)
+    expect(asked).toEqual(['en'])
+  })
+
+  it('loads once a text is missing, and a view shows the fallback’s text when it is in', async () => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { defineComponent, h } = await import('vue')
+    const fresh = await startModule()
+    fresh.syncLocaleFromStore('zh-CN')
+    pending.get('zh-Hans')?.({ common: { confirm: '确定' } })
+    await fresh.whenLocaleReady()
+    expect(asked).toEqual(['zh-Hans'])
+
+    const view = mount(
+      defineComponent({ setup: () => () => h('p', [fresh.t('common.confirm'), '/', fresh.t('components.videoFullscreen.close')]) }),
+      { global: { plugins: [fresh.i18n] } },
+    )
+    expect(asked).toEqual(['zh-Hans', 'zh-Hant'])
+    pending.get('zh-Hant')?.({ components: { videoFullscreen: { close: '關閉' } } })
+    await flushPromises()
+    expect(view.text()).toBe('确定/關閉')
+    view.unmount()
+  })
+})
