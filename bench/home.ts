@@ -6,12 +6,12 @@ import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import type { Browser } from '@playwright/test'
 import { build } from 'vite'
-import { type BenchContext, type BenchSection, CPU_SLOWDOWN, kb, launchChromium, median, throttle, withStandIn } from './lib/context'
+import { type BenchContext, type BenchSection, CPU_SLOWDOWN, kb, launchChromium, median, PHONE, throttle, withStandIn } from './lib/context'
 
 // At least 7; more (BENCH_RUNS=15) steadies the medians on a busy machine.
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
 
-const RATIO_BUDGET = 1.2
+const RATIO_BUDGET = 1.15
 const HOME_PATH = '/h5/pages/index/home'
 const BARE_PATH = '/h5/bare/index.html'
 const ARTICLE = '[data-testid="home-article"]'
@@ -30,6 +30,8 @@ async function buildBarePage(root: string, appDir: string): Promise<void> {
 }
 
 interface RunResult {
+  /** ms from the navigation's start to the first contentful paint */
+  fcpMs: number
   /** ms from the navigation's start to the first article row painted (Element Timing) */
   paintMs: number
   /** ms from the navigation's start to the first article row in the document */
@@ -65,11 +67,16 @@ const PAINT_PROBE = `(() => {
       }
     }
   }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && w.__fcp === undefined) w.__fcp = entry.startTime
+    }
+  }).observe({ type: 'paint', buffered: true })
 })()`
 
 const ENGLISH = `localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))`
 
-type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: number }
+type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: number; __fcp?: number }
 
 /**
  * One cold start: a fresh browser context (empty cache and storage) with the CPU slowed down. With
@@ -77,7 +84,7 @@ type ProbeWindow = { __firstArticlePainted?: number; __firstArticleInserted?: nu
  * compressing the bodies happens in this process, which also serves the stand-in's answers.
  */
 async function coldStart(browser: Browser, url: string, sizes?: ScriptSizes): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
+  const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(PAINT_PROBE)
     // The bare page shows English; so does the app here. It starts in Traditional Chinese otherwise,
@@ -103,20 +110,23 @@ async function coldStart(browser: Browser, url: string, sizes?: ScriptSizes): Pr
     }
 
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstArticlePainted !== undefined, null, {
+    await page.waitForFunction(() => {
+      const w = window as unknown as ProbeWindow
+      return w.__firstArticlePainted !== undefined && w.__fcp !== undefined
+    }, null, {
       timeout: 60_000,
       polling: 50,
     })
-    const { painted, inserted } = await page.evaluate(() => {
+    const { painted, inserted, fcp } = await page.evaluate(() => {
       const w = window as unknown as ProbeWindow
-      return { painted: w.__firstArticlePainted ?? 0, inserted: w.__firstArticleInserted ?? 0 }
+      return { painted: w.__firstArticlePainted ?? 0, inserted: w.__firstArticleInserted ?? 0, fcp: w.__fcp ?? 0 }
     })
     if (sizes) {
       // Chunks asked for after the first paint of the list still belong to the page.
       await page.waitForLoadState('networkidle')
       await Promise.all(pending)
     }
-    return { paintMs: painted, insertMs: inserted }
+    return { fcpMs: fcp, paintMs: painted, insertMs: inserted }
   } finally {
     await context.close()
   }
@@ -126,7 +136,7 @@ const ms = (v: number) => `${Math.round(v)} ms`
 
 export const homeColdStart: BenchSection = {
   name: 'home',
-  title: `Home page first paint beside a bare Vue + Vant page, in turn at ${CPU_SLOWDOWN}x CPU slowdown (${RUNS} runs each)`,
+  title: `Home page first paint beside a bare Vue + Vant page, phone emulation, in turn at ${CPU_SLOWDOWN}x CPU slowdown (${RUNS} runs each)`,
   async run(ctx: BenchContext) {
     const demo = await ctx.demoBuild()
     await buildBarePage(ctx.root, demo.dir)
@@ -154,6 +164,10 @@ export const homeColdStart: BenchSection = {
     const appPaint = median(app.map((r) => r.paintMs))
     const barePaint = median(bare.map((r) => r.paintMs))
     const ratio = appPaint / barePaint
+    const appFcp = median(app.map((r) => r.fcpMs))
+    const bareFcp = median(bare.map((r) => r.fcpMs))
+    const fcpRatio = appFcp / bareFcp
+    const fcpMet = fcpRatio <= RATIO_BUDGET
     const jsOf = (scripts: ScriptSizes) => [...scripts.values()].reduce((n, size) => n + size, 0)
     const met = ratio <= RATIO_BUDGET
     const runsOf = (runs: RunResult[]) => runs.map((r) => Math.round(r.paintMs)).join(', ')
@@ -164,10 +178,12 @@ export const homeColdStart: BenchSection = {
       `measured from opening ${HOME_PATH} directly: the splash page's configured delay is not counted`,
       `home page: first articles painted at a median of ${ms(appPaint)} (inserted ${ms(median(app.map((r) => r.insertMs)))}); runs ${runsOf(app)} ms`,
       `bare page: first articles painted at a median of ${ms(barePaint)} (inserted ${ms(median(bare.map((r) => r.insertMs)))}); runs ${runsOf(bare)} ms`,
+      `first contentful paint: home page ${ms(appFcp)} (runs ${app.map((r) => Math.round(r.fcpMs)).join(', ')} ms), bare page ${ms(bareFcp)} (runs ${bare.map((r) => Math.round(r.fcpMs)).join(', ')} ms)`,
       `JavaScript loaded: home page ${kb(jsOf(sizes.app))} gzip in ${sizes.app.size} file(s), bare page ${kb(jsOf(sizes.bare))} in ${sizes.bare.size}`,
       `run by run: the home page at a median of ${paired.toFixed(2)}x the bare page run beside it`,
+      `budget: home page's first contentful paint within ${RATIO_BUDGET}x the bare page's: ${fcpMet ? 'met' : 'MISSED'} (${fcpRatio.toFixed(2)}x)`,
       `budget: home page's first articles painted within ${RATIO_BUDGET}x the bare page: ${met ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
     ]
-    return { lines, missed: met ? 0 : 1 }
+    return { lines, missed: (met ? 0 : 1) + (fcpMet ? 0 : 1) }
   },
 }
