@@ -111,7 +111,8 @@ function compressedBytes(file: string, version: string, encoding: Encoding): Pro
   if (cached?.version === version) return cached.body
   const body = readFile(file).then((raw) =>
     encoding === 'br'
-      ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      ? // quality 5: within 1% of quality 9's size on the built app at a sixteenth of its time
+        brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
       : gzipAsync(raw, { level: 9 }),
   )
   compressed.set(key, { version, body })
