@@ -10,6 +10,7 @@ import { configureHttp } from './common/js/http'
 import { i18n, syncLocaleFromStore, t, whenLocaleReady } from './common/js/i18n'
 import { registerGlobalComponents } from './components'
 import { openImagePreview } from './components/image-preview/host'
+import { watchKeyboard } from './components/keyboard-a11y'
 import { watchPopups } from './components/popup-a11y'
 import { homeFirstRequests } from './pages/index/home'
 import { askEarly } from './common/js/api/operation'
@@ -98,6 +99,7 @@ const mount = () => {
   mounted = true
   app.mount('#app')
   watchPopups({ dialog: () => t('a11y.dialog'), close: () => t('common.close') })
+  watchKeyboard()
   // once the first screen is painted: the pages opened from it then ask for their data at the tap
   void afterNextPaint().then(loadFirstData)
 }

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
 import { memberToken, section, seedLogin, stack, test } from './support'
 
 const DETAIL = 'pages/shop/shop-detail'
@@ -24,12 +24,50 @@ async function showsFocus(page: Page): Promise<boolean> {
   })
 }
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await request.post('/__demo/reset')
-  await seedLogin(page, await memberToken(request), 'en-US')
 })
 
-test('product to order by keyboard alone: choose a variant, buy, confirm the checkout and reach the payment', async ({ page }) => {
+/** The code of the next captcha the page loads, read through the stand-in's test hook. */
+function nextCaptcha(page: Page, request: APIRequestContext): Promise<string> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/api/qx-shop/v1/common/config/captcha')
+    .then(async (res) => {
+      const key = (await res.json()).data.cache_key as string
+      return (await (await request.get(`/__demo/captcha?cache_key=${key}`)).json()).data.code as string
+    })
+}
+
+test('login by keyboard alone: member code, password, captcha, both consents and the button', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' })))
+  const first = nextCaptcha(page, request)
+  await page.goto('/h5/pages/login/login')
+  const form = section(page, 'pages/login/login')
+  await first
+  const captcha = nextCaptcha(page, request)
+  await tabTo(page, form.getByTestId('login-type-0'))
+  await page.keyboard.press('Enter')
+  const code = await captcha
+  await tabTo(page, form.locator('input[name="member-code"]'))
+  await page.keyboard.type('zos0001')
+  await tabTo(page, form.locator('input[name="password"]'))
+  await page.keyboard.type('member123')
+  await tabTo(page, form.locator('input[name="captcha"]'))
+  await page.keyboard.type(code)
+  // the kit's checkboxes take Space, as a checkbox does
+  for (const box of ['agree-news', 'agree-terms']) {
+    await tabTo(page, form.getByTestId(box))
+    expect(await showsFocus(page)).toBe(true)
+    await page.keyboard.press('Space')
+    await expect(form.getByTestId(box)).toHaveAttribute('aria-checked', 'true')
+  }
+  await tabTo(page, form.getByTestId('login-submit'))
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/\/h5\/pages\/my\/index$/)
+})
+
+test('product to order by keyboard alone: choose a variant, buy, confirm the checkout and reach the payment', async ({ page, request }) => {
+  await seedLogin(page, await memberToken(request), 'en-US')
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(`/h5/${DETAIL}?id=7`)
