@@ -1,17 +1,15 @@
 import AxeBuilder from '@axe-core/playwright'
 import { type Browser, expect, type Page } from '@playwright/test'
+import { ACCOUNTS, type Account, ROUTE_VISITS, type RouteVisit, visitUrl } from './route-table'
 import { memberToken, seedLogin, test } from './support'
-
-/** Who a page is for: a visitor, or the sample member. */
-type Account = 'visitor' | 'member'
 
 interface Stop {
   /** How the report names it. */
   name: string
-  url: string
-  account: Account
-  /** What must show before the page is checked. */
-  ready: (page: Page) => Promise<void>
+  /** Its page: the route table gives the query a link gives it and the account it is for. */
+  route: string
+  /** What must show before the page is checked, beyond the page itself. */
+  ready?: (page: Page) => Promise<void>
   /** A popup of the road to open, and check again with it open. */
   popup?: { name: string; open: (page: Page) => Promise<void> }
 }
@@ -25,17 +23,15 @@ const shown = (route: string) => async (page: Page) => {
 }
 
 const stops: Stop[] = [
-  { name: 'home', url: '/h5/pages/index/home', account: 'visitor', ready: shown('pages/index/home') },
-  { name: 'login', url: '/h5/pages/login/login', account: 'visitor', ready: shown('pages/login/login') },
-  { name: 'registration', url: '/h5/pages/login/register', account: 'visitor', ready: shown('pages/login/register') },
-  { name: 'membership tab', url: '/h5/pages/member/index', account: 'member', ready: shown('pages/member/index') },
-  { name: 'member card', url: '/h5/pages/member/card', account: 'member', ready: shown('pages/member/card') },
-  { name: 'shop tab', url: '/h5/pages/shop/index', account: 'member', ready: shown('pages/shop/index') },
+  { name: 'home', route: 'pages/index/home' },
+  { name: 'login', route: 'pages/login/login' },
+  { name: 'registration', route: 'pages/login/register' },
+  { name: 'membership tab', route: 'pages/member/index' },
+  { name: 'member card', route: 'pages/member/card' },
+  { name: 'shop tab', route: 'pages/shop/index' },
   {
     name: 'product detail',
-    url: '/h5/pages/shop/shop-detail?id=7',
-    account: 'member',
-    ready: shown('pages/shop/shop-detail'),
+    route: 'pages/shop/shop-detail',
     popup: {
       name: 'variant popup',
       open: async (page) => {
@@ -47,12 +43,8 @@ const stops: Stop[] = [
   },
   {
     name: 'goods checkout',
-    url: '/h5/pages/shop/shop-apply?product_id=7&sku_id=701',
-    account: 'member',
-    ready: async (page) => {
-      await shown('pages/shop/shop-apply')(page)
-      await expect(page.getByTestId('apply-line')).toBeVisible()
-    },
+    route: 'pages/shop/shop-apply',
+    ready: (page) => expect(page.getByTestId('apply-line')).toBeVisible(),
     popup: {
       name: 'confirm dialog',
       open: async (page) => {
@@ -63,14 +55,12 @@ const stops: Stop[] = [
       },
     },
   },
-  { name: 'ticket detail', url: '/h5/pages/shop/ticket-detail?id=20', account: 'member', ready: shown('pages/shop/ticket-detail') },
-  { name: 'order list', url: '/h5/pages/record/shop/index', account: 'member', ready: shown('pages/record/shop/index') },
-  { name: 'order detail', url: '/h5/pages/record/shop/detail?id=5107', account: 'member', ready: shown('pages/record/shop/detail') },
+  { name: 'ticket detail', route: 'pages/shop/ticket-detail' },
+  { name: 'order list', route: 'pages/record/shop/index' },
+  { name: 'order detail', route: 'pages/record/shop/detail' },
   {
     name: 'forum tab',
-    url: '/h5/pages/discussion/index',
-    account: 'member',
-    ready: shown('pages/discussion/index'),
+    route: 'pages/discussion/index',
     popup: {
       name: 'report dialog',
       open: async (page) => {
@@ -82,9 +72,7 @@ const stops: Stop[] = [
   },
   {
     name: 'post detail',
-    url: '/h5/pages/discussion/detail?id=501',
-    account: 'member',
-    ready: shown('pages/discussion/detail'),
+    route: 'pages/discussion/detail',
     popup: {
       name: 'comment editor',
       open: async (page) => {
@@ -93,13 +81,13 @@ const stops: Stop[] = [
       },
     },
   },
-  { name: 'publish', url: '/h5/pages/discussion/publish', account: 'member', ready: shown('pages/discussion/publish') },
-  { name: 'messages tab', url: '/h5/pages/message/index', account: 'member', ready: shown('pages/message/index') },
-  { name: 'private messages', url: '/h5/pages/notice/private', account: 'member', ready: shown('pages/notice/private') },
-  { name: 'My tab', url: '/h5/pages/my/index', account: 'member', ready: shown('pages/my/index') },
-  { name: 'profile settings', url: '/h5/pages/setting/userInfo/index', account: 'member', ready: shown('pages/setting/userInfo/index') },
-  { name: 'points', url: '/h5/pages/point/index', account: 'member', ready: shown('pages/point/index') },
-  { name: 'search', url: '/h5/pages/search/index', account: 'member', ready: shown('pages/search/index') },
+  { name: 'publish', route: 'pages/discussion/publish' },
+  { name: 'messages tab', route: 'pages/message/index' },
+  { name: 'private messages', route: 'pages/notice/private' },
+  { name: 'My tab', route: 'pages/my/index' },
+  { name: 'profile settings', route: 'pages/setting/userInfo/index' },
+  { name: 'points', route: 'pages/point/index' },
+  { name: 'search', route: 'pages/search/index' },
 ]
 
 /** Every page has its main landmark and heading, and nothing outside a landmark, whatever axe rates them. */
@@ -113,11 +101,18 @@ async function findings(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`).join(', ')}`)
 }
 
-async function pageFor(browser: Browser, account: Account, token: string): Promise<Page> {
+/** The route table's visit of `route`. */
+function visitOf(route: string): RouteVisit {
+  const visit = ROUTE_VISITS.find((v) => v.route === route)
+  if (!visit) throw new Error(`${route} is not in the route table`)
+  return visit
+}
+
+async function pageFor(browser: Browser, account: Account, token: () => Promise<string>): Promise<Page> {
   // made in a test, it takes the test's options: the worker's stand-in, the phone's screen
   const context = await browser.newContext()
   const page = await context.newPage()
-  if (account === 'member') await seedLogin(page, token, 'en-US')
+  if (account !== 'guest') await seedLogin(page, await token(), 'en-US')
   await page.addInitScript(() => {
     if (!localStorage.getItem('language')) localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
     localStorage.setItem('zos_ugc_terms_ok_v1', '1')
@@ -128,13 +123,20 @@ async function pageFor(browser: Browser, account: Account, token: string): Promi
 test('the main pages and their popups have no serious accessibility findings', async ({ browser, request }) => {
   test.setTimeout(240_000)
   await request.post('/__demo/reset')
-  const token = await memberToken(request)
+  // one login per account, made when a page first needs it
+  const tokens = new Map<Account, Promise<string>>()
+  const tokenOf = (account: Exclude<Account, 'guest'>) => () => {
+    if (!tokens.has(account)) tokens.set(account, memberToken(request, ACCOUNTS[account].code, ACCOUNTS[account].password))
+    return tokens.get(account) as Promise<string>
+  }
   const report: string[] = []
   for (const stop of stops) {
-    const page = await pageFor(browser, stop.account, token)
+    const visit = visitOf(stop.route)
+    const page = await pageFor(browser, visit.account, visit.account === 'guest' ? async () => '' : tokenOf(visit.account))
     try {
-      await page.goto(stop.url)
-      await stop.ready(page)
+      await page.goto(visitUrl(visit))
+      await shown(stop.route)(page)
+      await stop.ready?.(page)
       for (const line of await findings(page)) report.push(`${stop.name}: ${line}`)
       if (stop.popup) {
         await stop.popup.open(page)
