@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { setLocale } from '@/common/js/i18n'
 import AppEditor from '@/components/app-editor/index.vue'
@@ -53,6 +53,9 @@ async function open(url = '/pages/discussion/detail?id=501', components?: Record
 }
 
 const floors = (w: VueWrapper) => w.findAll('[data-testid="comment-floor"]')
+
+// the reply box loads when a member first answers; loaded once here, it shows within a flush
+beforeAll(() => import('@/pages/discussion/parts/detail-reply-box.vue'))
 
 beforeEach(async () => {
   vi.useRealTimers()
@@ -112,6 +115,7 @@ describe('post detail', () => {
     const w = await open()
     const first = floors(w)[0]
     await first.findAll('[data-testid="comment-reply"]')[index].trigger('click')
+    await flushPromises()
     await w.get('[data-testid="reply-at"]').trigger('click')
     await flushPromises()
     await w.get('[data-testid="reply-mention"]').trigger('click')
@@ -127,6 +131,7 @@ describe('post detail', () => {
     blog.blogComment.mockRejectedValueOnce(new Error(''))
     const w = await open()
     await floors(w)[0].findAll('[data-testid="comment-reply"]')[0].trigger('click')
+    await flushPromises()
     await w.get('[data-testid="reply-input"] textarea').setValue('hello')
     await w.get('[data-testid="reply-send"]').trigger('click')
     await flushPromises()
