@@ -94,8 +94,7 @@ test('a logged-in non-member gets the members-only notice and the home page, wit
   await expect(page).toHaveURL(/\/h5\/pages\/index\/home$/)
   await expect(page.getByTestId('post-card')).toHaveCount(0)
   await expect(page.getByTestId('discussion-terms')).toBeHidden()
-  // the list leaves with the profile, before the membership is known; nothing else of the forum is asked
-  expect(forumCalls.every((url) => new URL(url).pathname === '/api/qx-forum/v1/index/forum-list')).toBe(true)
+  expect(forumCalls).toEqual([])
 })
 
 test('with an expired login the login question shows alone, and the guidelines wait for a working login', async ({ page, request }) => {

@@ -222,7 +222,13 @@ export function useDiscussion() {
 
   const guard = () => checkPermission({ redirectUrl: pageUrl('home') })
 
-  function showForum(): void {
+  /**
+   * Runs on every showing; true when the list may be drawn. The guard judges from the profile the
+   * store holds, so the list is asked for at once; only a login with no profile held waits for it.
+   */
+  async function onShown(): Promise<boolean> {
+    await profileReady()
+    if (!guard()) return false
     if (!getStorageString(TERMS_KEY)) termsWanted.value = true
     if (!shownBefore) {
       shownBefore = true
@@ -231,37 +237,6 @@ export function useDiscussion() {
       void loadRules()
     } else if (backFromDetail) backFromDetail = false
     else reload()
-  }
-
-  /**
-   * Runs on every showing; true when the list may be drawn. The guard judges from the profile the
-   * store holds, so the list is asked for at once. A login whose profile has not come yet is let
-   * through while the profile is asked for, and the guard runs on its answer.
-   */
-  async function onShown(): Promise<boolean> {
-    if (user.isLogin && user.token && !user.userInfo) {
-      const profile = profileReady()
-      const wasShown = shownBefore
-      if (!wasShown) {
-        shownBefore = true
-        allowed.value = true
-      } else if (backFromDetail) backFromDetail = false
-      else reload()
-      await profile
-      if (!guard()) {
-        allowed.value = false
-        shownBefore = wasShown
-        return false
-      }
-      if (!getStorageString(TERMS_KEY)) termsWanted.value = true
-      if (!wasShown) {
-        void loadTabs()
-        void loadRules()
-      }
-      return true
-    }
-    if (!guard()) return false
-    showForum()
     return true
   }
 
