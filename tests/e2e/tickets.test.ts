@@ -11,6 +11,9 @@ const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 
 let errors: string[]
 
+// show times are the club's (Hong Kong) wall-clock times, as the sessions name them
+test.use({ timezoneId: 'Asia/Hong_Kong' })
+
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__demo/reset')
   const token = await memberToken(request)
@@ -36,6 +39,9 @@ test('a member buys two tickets of a session from the shop tab, names both buyer
   await shop.getByTestId('ticket-item').filter({ hasText: 'Orbit Fan Meeting' }).click()
 
   await expect(detail(page).getByTestId('ticket-tag')).toHaveText('On Sale')
+  // the show starts with its first session
+  await expect(detail(page).getByTestId('ticket-time')).toContainText('2027.1.2')
+  await expect(detail(page).getByTestId('ticket-time')).toContainText('19:30')
   await expect(detail(page).getByTestId('ticket-price')).toHaveText('HK$399.50-680')
   await expect(detail(page).getByTestId('ticket-note')).toHaveText(['- Limit 4 per order', '- Named entry, one ticket per person'])
   await expect(detail(page).getByTestId('ticket-distance')).toHaveText('3.2km')
@@ -86,7 +92,11 @@ test('a member buys two tickets of a session from the shop tab, names both buyer
   const order = section(page, 'pages/record/tickets/detail')
   await expect(order.getByTestId('detail-status')).toHaveText('Ticket Issued | Pending Verification')
   await expect(order.getByTestId('detail-ticket-info')).toContainText('3 Jan Stalls')
+  // the order keeps the session bought, and so does its ticket in the list
+  await expect(order).toContainText(/2027\.1\.3 \S+ 14:00/)
   await expect(order.getByTestId('detail-paid')).toHaveText('HK$1360.00')
+  await page.goto('/h5/pages/record/tickets/index')
+  await expect(section(page, 'pages/record/tickets/index').getByTestId('ticket-when').first()).toContainText(/2027\.1\.3 \S+ 14:00/)
   expect(errors).toEqual([])
 })
 
