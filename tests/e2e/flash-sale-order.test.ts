@@ -33,7 +33,7 @@ test('a flash-sale pair with a coupon and points costs the same from the confirm
   await expect(apply(page).getByTestId('apply-coupon-discount')).toHaveText('Coupon Discount-HK$30.00')
   await expect(apply(page).getByTestId('apply-points')).toContainText('Use 200 points to deduct HK$20')
   await apply(page).getByTestId('apply-points').getByRole('switch').click()
-  await expect(apply(page).getByTestId('apply-bar-total')).toHaveText('200points + HK$208.50')
+  await expect(apply(page).getByTestId('apply-bar-total')).toHaveText('200 points + HK$208.50')
 
   await apply(page).getByTestId('apply-checkout').click()
   const question = page.locator('.app-confirm-modal-global.van-dialog:visible')
