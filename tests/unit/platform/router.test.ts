@@ -284,3 +284,37 @@ describe('history', () => {
     }
   })
 })
+
+describe('the app is told as a page is made', () => {
+  it('with its route and query, for every page made, but not for a tab page kept alive and shown again', async () => {
+    const opened: [string, Record<string, string>][] = []
+    useFixture({ onPageOpen: (route, query) => opened.push([route, { ...query }]) })
+    start()
+    await navigateTo(`/${DETAIL}?id=7`)
+    await switchTab(`/${TAB_A}`)
+    await switchTab(`/${TAB_B}`)
+    await switchTab(`/${TAB_A}`)
+    await redirectTo(`/${FORM}?step=2`).catch(() => undefined)
+    await settled()
+    expect(opened).toEqual([
+      [START, {}],
+      [DETAIL, { id: '7' }],
+      [TAB_A, {}],
+      [TAB_B, {}],
+      [FORM, { step: '2' }],
+    ])
+  })
+
+  it('a failure of the app is logged, and the page opens all the same', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    useFixture({
+      onPageOpen: () => {
+        throw new Error('boom')
+      },
+    })
+    start()
+    await navigateTo(`/${DETAIL}?id=7`)
+    expect(routes()).toEqual([START, DETAIL])
+    expect(console.warn).toHaveBeenCalled()
+  })
+})
