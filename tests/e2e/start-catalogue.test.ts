@@ -28,3 +28,19 @@ for (const [stored, catalogue] of [
     expect(errors).toEqual([])
   })
 }
+
+test("the app's mark is on screen before the app's code has run, and the page takes its place", async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route(/\/h5\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/h5/pages/index/home', { waitUntil: 'commit' })
+  await expect(page.locator('.boot-view__mark')).toBeVisible()
+  release()
+  await expect(page.getByTestId('home-article').first()).toBeVisible()
+  await expect(page.locator('.boot-view')).toHaveCount(0)
+})
