@@ -81,7 +81,17 @@ export function watchPopups(texts: Texts, root: HTMLElement = document.body): ()
     }
   }
 
-  const observer = new MutationObserver(check)
+  // at most once a frame, just before it is drawn: the layout read then is the one the frame needs anyway
+  let queued = false
+  const schedule = () => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(() => {
+      queued = false
+      check()
+    })
+  }
+  const observer = new MutationObserver(schedule)
   observer.observe(root, {
     subtree: true,
     childList: true,
