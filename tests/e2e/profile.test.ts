@@ -74,3 +74,14 @@ test('adds, edits and deletes a mailing address', async ({ page }) => {
   await expect(added).toHaveCount(0)
   await expect(tab.getByTestId('address-item')).toHaveCount(2)
 })
+
+test('in English every profile tab reads its whole label, and the strip scrolls to the last one', async ({ page }) => {
+  await page.goto(`/h5/${PROFILE}`)
+  const titles = profile(page).locator('.van-tab__text')
+  await expect(titles).toHaveText(['Personal Info', 'Mailing Address', 'Bind Mobile', 'Bind Email', 'Identity Auth'], { useInnerText: true })
+  for (const cut of await titles.evaluateAll((all) => all.map((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5))) {
+    expect(cut).toBe(false)
+  }
+  await profile(page).locator('.van-tab').last().click()
+  await expect(profile(page).locator('.van-tab').last()).toBeInViewport()
+})

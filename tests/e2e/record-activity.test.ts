@@ -52,6 +52,7 @@ test('a won e-ticket shows its code; a prize to claim opens its receive page', a
   await card(page, 5310).getByTestId('registration-action').click()
   const dialog = page.getByTestId('code-dialog')
   await expect(dialog.getByTestId('code-text')).toContainText('ZOSE5310')
+  await expect(dialog.getByTestId('code-text')).toContainText('E-Ticket Code: ')
   await expect(dialog.getByTestId('code-seat')).toHaveText('Seat Information: Zone B, No. 12')
   await expect(dialog.getByTestId('code-verified')).toBeVisible()
   await dialog.locator('.van-popup__close-icon').click()

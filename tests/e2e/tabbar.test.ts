@@ -51,7 +51,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 for (const width of [320, 390]) {
-  test(`at ${width} px the English tab labels stay legible, whole, on two lines at most, and smaller than the Chinese`, async ({
+  test(`at ${width} px the English tab labels stay legible, whole, on one line, and smaller than the Chinese`, async ({
     browser,
   }) => {
     const context = await browser.newContext({ viewport: { width, height: 700 } })
@@ -67,11 +67,9 @@ for (const width of [320, 390]) {
 
     for (const label of english) {
       expect(label.fontSize, label.text).toBeGreaterThanOrEqual(10)
-      expect(label.lines, label.text).toBeLessThanOrEqual(2)
+      expect(label.lines, label.text).toBe(1)
       expect(label.inside, label.text).toBe(true)
     }
-    // the long names take a second line rather than shrinking out of sight
-    expect(english.find((l) => l.text === 'The Family Forum')?.lines).toBe(2)
     for (const label of chinese) {
       expect(label.lines, label.text).toBe(1)
       expect(label.inside, label.text).toBe(true)

@@ -24,7 +24,12 @@ export function seatText(seat: unknown, codeType: string): string {
   return codeType === 'activity' ? textOf(seat) : ''
 }
 
-/** The label of the code text: an e-ticket code for tickets, else a pickup code. */
-export function codeLabelKey(title: string, codeType: string): string {
-  return title.includes('票') || codeType === 'ticket' ? 'order.eTicketCode' : 'order.pickupCodeBtn'
+/**
+ * The label of the code text: an e-ticket code for tickets, else a pickup code. The record's kind
+ * decides where the caller knows it (`eTicket`); only otherwise does a 票 in the title.
+ */
+export function codeLabelKey(title: string, codeType: string, eTicket?: boolean): string {
+  if (codeType === 'ticket' || eTicket === true) return 'order.eTicketCode'
+  if (eTicket === false) return 'order.pickupCodeBtn'
+  return title.includes('票') ? 'order.eTicketCode' : 'order.pickupCodeBtn'
 }

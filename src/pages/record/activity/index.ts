@@ -175,7 +175,8 @@ export function ticketInfoOf(answer: unknown): TicketInfo {
   return {
     name: textOf(a.name),
     addr: location ? `${addr} ${location}` : addr,
-    time: textOf(a.time),
+    // a timestamp reads as the other event times do; a time already written out stays as it is
+    time: formateDate(a.time, 'datetime') || textOf(a.time),
     price: textOf(a.price) || (sku.length > 0 ? textOf(sku[0]?.price) : ''),
   }
 }

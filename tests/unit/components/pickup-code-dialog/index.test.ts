@@ -20,6 +20,14 @@ describe('seat and code label', () => {
     expect(seatText(seat, type)).toBe(text)
   })
 
+  it.each<[string, string, boolean | undefined, string]>([
+    ['E-Ticket', 'activity', true, 'order.eTicketCode'],
+    ['活動門票', 'activity', false, 'order.pickupCodeBtn'],
+    ['', 'ticket', false, 'order.eTicketCode'],
+  ])('title %j with %s and the record\'s kind e-ticket %s labels the code %s', (title, type, eTicket, key) => {
+    expect(codeLabelKey(title, type, eTicket)).toBe(key)
+  })
+
   it.each([
     ['活動門票', 'activity', 'order.eTicketCode'],
     ['', 'ticket', 'order.eTicketCode'],

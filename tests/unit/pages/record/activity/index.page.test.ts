@@ -179,6 +179,8 @@ describe('dialogs', () => {
     await tap(w, 4, 'ticket')
     const part = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)?.textContent ?? null
     expect(part('code-text')).toContain('ZOSE1')
+    // the record is an e-ticket, whatever the title's language
+    expect(part('code-text')).toContain(`${en('order.eTicketCode')}: `)
     expect(part('code-seat')).toContain('B12')
     expect(part('code-batch')).toBe(`${en('app.batch')}: 2`)
     expect(part('code-verified')).toBe(en('order.verified'))

@@ -109,10 +109,11 @@ describe('answers', () => {
     expect(ticketInfoOf({ name: 'Meet', addr: 'Hall', location: 'Zone A', time: 1798790400, sku: [{ price: '380.00' }] })).toEqual({
       name: 'Meet',
       addr: 'Hall Zone A',
-      time: '1798790400',
+      time: formateDate(1798790400, 'datetime'),
       price: '380.00',
     })
     expect(ticketInfoOf({ price: '12', sku: [] })).toEqual({ name: '', addr: '', time: '', price: '12' })
+    expect(ticketInfoOf({ time: '2027-01-01 19:30' }).time).toBe('2027-01-01 19:30')
   })
 
   it('the detail address carries the tab, and the all-actions flag only when on', () => {
