@@ -121,3 +121,19 @@ test('with an expired login the login question shows alone, and the guidelines w
   await expect(terms).toBeVisible()
   await expect(dialog).toHaveCount(0)
 })
+
+test("the forum tab's first screen carries neither the upload code nor the drawer and report dialog; each loads on its tap", async ({ page, request }) => {
+  const requested: string[] = []
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname))
+  const loaded = (chunk: string) => requested.some((path) => new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(path))
+  await loggedInAs(page, request, 'ZOS0001', 'member123')
+  await page.addInitScript(() => localStorage.setItem('zos_ugc_terms_ok_v1', '1'))
+  await page.goto(`/h5/${FORUM}`)
+  await expect(forum(page).getByTestId('post-card')).toHaveCount(4)
+  await page.waitForLoadState('networkidle')
+  expect(['public', 'filter-drawer', 'report-dialog'].filter(loaded)).toEqual([])
+
+  await forum(page).getByTestId('discussion-filter').click()
+  await expect(page.getByTestId('discussion-drawer')).toBeVisible()
+  expect(loaded('filter-drawer')).toBe(true)
+})
