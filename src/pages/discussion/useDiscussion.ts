@@ -5,7 +5,7 @@ import { forumCollect, forumLike, getForumCategoryDetail, getForumCategoryList, 
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
 import { withKeyLock } from '@/common/js/keyLock'
-import type { PageRequest } from '@/common/js/paging'
+import { buildRequest, type PageRequest } from '@/common/js/paging'
 import { checkPermission } from '@/common/js/permission'
 import { go, pageUrl } from '@/common/js/routes'
 import { isRecord } from '@/common/js/values'
@@ -23,6 +23,9 @@ import {
   TAB_BEFORE_KEY,
   TERMS_KEY,
 } from './index'
+
+/** Posts per page of the forum list. */
+export const PAGE_SIZE = 10
 
 export type ForumPost = Record<string, unknown> & { id: number | string }
 
@@ -64,10 +67,28 @@ export function useDiscussion() {
     return key ? t(key) : ''
   })
 
+  // The first page is asked for as soon as the guard lets the member through, while the list is
+  // still being drawn; the list takes that answer when it asks for the same page.
+  let firstPage: { key: string; answer: Promise<unknown> } | null = null
+
+  function askFirstPage(): void {
+    const request = buildRequest(1, PAGE_SIZE, query)
+    const answer = getForumList(request)
+    // a failure is the list's to show when it takes the answer
+    answer.catch(() => undefined)
+    firstPage = { key: JSON.stringify(request), answer }
+  }
+
+  function answerFor(request: PageRequest): Promise<unknown> {
+    const early = firstPage
+    firstPage = null
+    return early && early.key === JSON.stringify(request) ? early.answer : getForumList(request)
+  }
+
   // The rows are made reactive so that a like or a collect redraws its card.
   async function requestPage(request: PageRequest) {
     try {
-      const page = readForumPage(await getForumList(request))
+      const page = readForumPage(await answerFor(request))
       loginWorks.value = true
       return { list: page.list.filter(isRecord).map((post) => reactive(post)), total: page.total }
     } catch (err) {
@@ -232,6 +253,7 @@ export function useDiscussion() {
     if (!getStorageString(TERMS_KEY)) termsWanted.value = true
     if (!shownBefore) {
       shownBefore = true
+      askFirstPage()
       allowed.value = true
       void loadTabs()
       void loadRules()

@@ -180,6 +180,18 @@ describe('forum tab', () => {
     expect(termsShown()).toBe(false)
   })
 
+  it('asks for the first page as soon as the guard lets the member through, before the list is drawn, and draws that answer', async () => {
+    let listDrawn: boolean | null = null
+    api.getForumList.mockImplementationOnce(async () => {
+      listDrawn = !!document.querySelector('.app-scroll-list')
+      return { list: POSTS.map((p) => structuredClone(p)), total: 2 }
+    })
+    const { wrapper } = await open(MEMBER)
+    expect(listDrawn).toBe(false)
+    expect(api.getForumList).toHaveBeenCalledTimes(1)
+    expect(cards(wrapper)).toHaveLength(2)
+  })
+
   it('keeps the list on coming back from a post and reloads it after any other hiding', async () => {
     const { wrapper, page } = await open(MEMBER)
     await cards(wrapper)[0].find('[data-testid="post-body"]').trigger('click')
