@@ -3,6 +3,7 @@
 // screen, no page error. One report lists every page that fails.
 import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test'
 import en from '../../src/locale/en.json' with { type: 'json' }
+import { cutPlaceholders } from './placeholder-fit'
 import { ACCOUNTS, type Account, ROUTE_VISITS, type RouteVisit, visitUrl } from './route-table'
 import { memberToken, test } from './support'
 
@@ -26,14 +27,13 @@ interface Findings {
   keys: string[]
   placeholders: string[]
   han: string[]
-  cut: string[]
 }
 
 /** Looks over the shown page and whatever floats above it (popups, toasts). */
 function inspect({ keys, english }: { keys: string[]; english: boolean }): Findings {
   const keySet = new Set(keys)
   const width = document.documentElement.clientWidth
-  const found: Findings = { wide: [], keys: [], placeholders: [], han: [], cut: [] }
+  const found: Findings = { wide: [], keys: [], placeholders: [], han: [] }
   const hidden = (el: Element) => el.closest('[aria-hidden="true"], [hidden]') !== null
   // member-written and backend-supplied content, and the club's own name, may be in any script
   const ownContent = (el: Element) => el.closest('[data-user-content], .app-rich-text') !== null
@@ -63,21 +63,6 @@ function inspect({ keys, english }: { keys: string[]; english: boolean }): Findi
       const parentOver = parent && parent !== document.body && parent.getBoundingClientRect().right > width + 1 && !clippedByAncestor(parent)
       if (!parentOver) found.wide.push(`${describe(el)} right=${Math.round(r.right)}`)
     }
-  }
-  const measure = document.createElement('canvas')
-  // an empty field shows its whole placeholder, wrapped if need be, never cut
-  for (const el of document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
-    if (hidden(el) || el.value || !el.getAttribute('placeholder')?.trim()) continue
-    const s = getComputedStyle(el)
-    if (s.display === 'none' || s.visibility === 'hidden' || el.getBoundingClientRect().width === 0) continue
-    // a text box does not count its placeholder in its scroll width: measure the text itself
-    const pen = measure.getContext('2d')
-    if (!pen) continue
-    pen.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
-    const room = el.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight)
-    const needed = el instanceof HTMLTextAreaElement ? 0 : Math.ceil(pen.measureText(el.placeholder).width)
-    const over = el instanceof HTMLTextAreaElement ? el.scrollHeight > el.clientHeight : needed > room + 1
-    if (over) found.cut.push(`${describe(el)} "${el.placeholder}" ${needed}>${Math.round(room)}`)
   }
   const texts: { text: string; el: Element }[] = []
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
@@ -166,7 +151,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
         for (const k of found.keys) failures.push(`${where}: catalogue key shown: ${k}`)
         for (const p of found.placeholders) failures.push(`${where}: unfilled placeholder: ${p}`)
         for (const h of found.han) failures.push(`${where}: Chinese on the English screen: ${h}`)
-        for (const c of found.cut) failures.push(`${where}: placeholder cut: ${c}`)
+        for (const c of await open.page.evaluate(cutPlaceholders)) failures.push(`${where}: placeholder cut: ${c}`)
       } catch (e) {
         failures.push(`${where}: did not settle: ${(e as Error).message.split('\n')[0]}`)
       }
