@@ -17,13 +17,19 @@ export const PageRows = defineComponent({
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
     /** index of this page's first row in the whole list */
     start: { type: Number, required: true },
+    /** with a row's usual height, the page stands in a box of its own that is laid out only near the screen */
+    rowHeight: { type: String, default: '' },
   },
   setup(props) {
     const row = inject(ROW_SLOT, () => [])
     const { shown, more, marker } = useRowsInSteps(() => props.rows)
     return () => {
       const drawn = shown.value.flatMap((item, i) => row({ item, index: props.start + i }))
-      return more.value ? [...drawn, h('div', { ref: marker, class: 'paged-rows-more', 'aria-hidden': 'true', style: MARKER_STYLE })] : drawn
+      const rows = more.value ? [...drawn, h('div', { ref: marker, class: 'paged-rows-more', 'aria-hidden': 'true', style: MARKER_STYLE })] : drawn
+      if (!props.rowHeight) return rows
+      // off-screen pages leave a long list's layout and style work: one box a page, not a box a row
+      const size = `auto calc(${props.rows.length} * ${props.rowHeight})`
+      return h('div', { class: 'paged-rows-page', style: { contentVisibility: 'auto', containIntrinsicSize: size } }, rows)
     }
   },
 })

@@ -5,14 +5,14 @@ import AppPagedRows from '@/components/app-paged-rows/index.vue'
 
 const page = (n: number, size = 3) => Array.from({ length: size }, (_, i) => ({ id: `${n}-${i}` }))
 
-function owner() {
+function owner(rowHeight?: string) {
   const pages = shallowRef<{ id: string }[][]>([])
   const marked = ref('')
   const drawn = vi.fn()
   const Owner = defineComponent({
     setup: () => () =>
       h('ul', [
-        h(AppPagedRows, { pages: pages.value }, {
+        h(AppPagedRows, { pages: pages.value, rowHeight }, {
           default: ({ item, index }: { item: { id: string }; index: number }) => {
             drawn(item.id)
             return h('li', { class: item.id === marked.value ? 'marked' : '' }, `${index}:${item.id}`)
@@ -49,5 +49,23 @@ describe('appPagedRows', () => {
     marked.value = '9-1'
     await nextTick()
     expect(wrapper.findAll('li.marked').map((li) => li.text())).toEqual(['1:9-1'])
+  })
+
+  it('with a row height each page stands in a box sized for its rows, and appending adds a box', async () => {
+    const { pages, drawn, wrapper } = owner('calc(320 * var(--rpx))')
+    pages.value = [page(1)]
+    await nextTick()
+    pages.value = [...pages.value, page(2, 2)]
+    await nextTick()
+    const boxes = wrapper.findAll('ul > .paged-rows-page')
+    expect(boxes.map((box) => box.findAll('li').map((li) => li.text()))).toEqual([
+      ['0:1-0', '1:1-1', '2:1-2'],
+      ['3:2-0', '4:2-1'],
+    ])
+    expect(boxes.map((box) => box.attributes('style'))).toEqual([
+      expect.stringContaining('contain-intrinsic-size: auto calc(3 * calc(320 * var(--rpx)))'),
+      expect.stringContaining('contain-intrinsic-size: auto calc(2 * calc(320 * var(--rpx)))'),
+    ])
+    expect(drawn).toHaveBeenCalledTimes(5)
   })
 })
