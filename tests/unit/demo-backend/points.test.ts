@@ -88,7 +88,10 @@ describe("the club's day", () => {
     const token = await loginToken(h.base)
     // 17:00 UTC is already the next day at the club
     const moved = await callApi(h.base, '/__demo/clock', { body: { at: '2026-12-28T17:00:00Z' } })
-    expect(moved.json.data.now).toBe('2026-12-28T17:00:00.000Z')
+    // the moved clock runs on from there, so a busy machine may already be a few milliseconds past it
+    const ran = Date.parse(moved.json.data.now) - Date.parse('2026-12-28T17:00:00Z')
+    expect(ran).toBeGreaterThanOrEqual(0)
+    expect(ran).toBeLessThan(1000)
     expect((await callApi(h.base, RULE, { token })).json.data.sign_info.today).toBe('2026-12-29')
     await callApi(h.base, '/api/qx-shop/v1/marketing/signin/signin', { token, body: {} })
     const after = (await callApi(h.base, RULE, { token })).json.data
