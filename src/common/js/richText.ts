@@ -417,9 +417,10 @@ export function withoutEventHandlers(html: string): string {
     }
     i = j
     if (TEXT_CONTENT.has(name)) {
-      // up to its end tag, untouched
-      const end = html.toLowerCase().indexOf(`</${name}`, i)
-      const stop = end < 0 ? n : end
+      // up to its end tag, untouched; searched from here on, so many such elements stay one pass
+      const endTag = new RegExp(`</${name}`, 'gi')
+      endTag.lastIndex = i
+      const stop = endTag.exec(html)?.index ?? n
       out += html.slice(i, stop)
       i = stop
     }

@@ -384,6 +384,15 @@ describe('withoutEventHandlers, read as the HTML parser reads tags', () => {
     expect(withoutEventHandlers(input)).toBe(expected)
   })
 
+  it('reads an answer of many text-only elements in one pass', () => {
+    const html = `${'<title>t</title><p>some words of a long answer</p>'.repeat(20_000)}<b onclick=x>end</b>`
+    const started = performance.now()
+    const out = withoutEventHandlers(html)
+    expect(performance.now() - started).toBeLessThan(1500)
+    expect(out.endsWith('<b >end</b>')).toBe(true)
+    expect(out.length).toBe(html.length - ' onclick=x'.length + 1)
+  })
+
   it('leaves markup without handlers exactly as it was', () => {
     const html = '<h2 style="text-align: right;"><strong>t</strong></h2><a href="@12"> @nick </a><br/><img src="https://cdn.test/a.png">'
     expect(withoutEventHandlers(html)).toBe(html)
