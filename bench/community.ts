@@ -25,7 +25,7 @@ function posts(origin: string, page: number, size: number) {
       id: 50_000 + i,
       title: `Orbit meetup notes no. ${i + 1}`,
       content: `<p>Notes from stop ${i + 1}: the harbour lights, <b>the encore</b> and the walk back.</p>`,
-      cover: i % 3 === 0 ? [`${origin}/static/products/pin.svg`, `${origin}/static/products/pin.svg`] : [],
+      cover: i % 3 === 0 ? [`${origin}/static/products/pin.webp`, `${origin}/static/products/pin.webp`] : [],
       video: [],
       tag: ['tour', 'notes'],
       cate: { title: 'Meetups' },

@@ -77,7 +77,7 @@ function goodsPage(origin: string, page: number, size: number) {
     list.push({
       id: 1000 + i,
       name: `Orbit goods no. ${i + 1}`,
-      picture: `${origin}/static/products/pin.svg`,
+      picture: `${origin}/static/products/pin.webp`,
       price: `${(19 + (i % 40)).toFixed(2)}`,
       market_price: i % 3 === 0 ? '99.00' : null,
       cate: { title: 'Accessories' },

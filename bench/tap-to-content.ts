@@ -4,7 +4,7 @@
 // settled first; only the tap is timed. The messages tab, a small page with one request, is the
 // reference the others are held against, measured in the same rounds.
 import { type Browser, type Page, request as playwrightRequest } from '@playwright/test'
-import { memberToken, seedLogin } from '../tests/e2e/support'
+import { memberToken } from '../tests/e2e/support'
 import { type BenchContext, type BenchSection, CPU_SLOWDOWN, launchChromium, median, PHONE, throttle, withStandIn } from './lib/context'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
@@ -101,11 +101,23 @@ export const probe = (tap: string, route: string, content: string[]) => `(() => 
 
 type ProbeWindow = { __tapAt?: number; __pageInserted?: number; __contentInserted?: number; __contentFramed?: number }
 
-async function tapRun(browser: Browser, origin: string, token: string, target: TapTarget): Promise<number> {
+/** A member's kept login as the app stores it after logging in: the token with the profile it fetched then. */
+interface KeptLogin {
+  token: string
+  profile: Record<string, unknown>
+}
+
+async function tapRun(browser: Browser, origin: string, login: KeptLogin, target: TapTarget): Promise<number> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    await seedLogin(page, token, 'en-US')
+    // the app keeps only its own few profile fields of what it is handed
+    await page.addInitScript(({ token, profile }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('language', JSON.stringify({ currentLanguage: 'en-US' }))
+      localStorage.setItem('user', JSON.stringify({ token, isLogin: true, userInfo: profile }))
+    }, login)
     await page.addInitScript(() => localStorage.setItem('zos_ugc_terms_ok_v1', '1'))
     await page.addInitScript(probe(target.tap, target.route, target.content))
     await target.setup?.(page)
@@ -126,11 +138,14 @@ async function tapRun(browser: Browser, origin: string, token: string, target: T
   }
 }
 
-/** The sample member's token, logged in through the stand-in as the login page would. */
-async function loginToken(origin: string): Promise<string> {
+/** The sample member logged in through the stand-in as the login page would, with the profile it then fetches. */
+async function keptLogin(origin: string): Promise<KeptLogin> {
   const api = await playwrightRequest.newContext({ baseURL: origin })
   try {
-    return await memberToken(api)
+    const token = await memberToken(api)
+    const answer = await (await api.get('/api/qx-shop/v1/member/member/index', { headers: { 'X-Api-Key': token } })).json()
+    if (answer?.code !== 200 || typeof answer.data !== 'object') throw new Error('the stand-in gave no profile')
+    return { token, profile: answer.data }
   } finally {
     await api.dispose()
   }
@@ -144,13 +159,13 @@ export const tapToContent: BenchSection = {
   async run(ctx: BenchContext) {
     const demo = await ctx.demoBuild()
     const runs = await withStandIn(demo, async () => {
-      const token = await loginToken(demo.origin)
+      const login = await keptLogin(demo.origin)
       const browser = await launchChromium()
       try {
         const out = new Map<TapTarget, number[]>(TAP_TARGETS.map((target) => [target, []]))
         // Round by round, every page once, so a slow spell of the machine falls on all alike.
         for (let i = 0; i < RUNS; i++) {
-          for (const target of TAP_TARGETS) out.get(target)?.push(await tapRun(browser, demo.origin, token, target))
+          for (const target of TAP_TARGETS) out.get(target)?.push(await tapRun(browser, demo.origin, login, target))
         }
         return out
       } finally {

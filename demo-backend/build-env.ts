@@ -9,7 +9,7 @@ export function demoBuildEnv(origin: string): Record<string, string> {
     VITE_PROD_BASE_URL: origin,
     VITE_PROD_WEB_URL: `${origin}/h5/`,
     VITE_DOWNLOAD_PAGE_URL: `${origin}/h5/pages/download/index`,
-    VITE_VIDEO_PLACEHOLDER_COVER_URL: `${origin}/static/videos/video-placeholder.svg`,
+    VITE_VIDEO_PLACEHOLDER_COVER_URL: `${origin}/static/videos/video-placeholder.webp`,
     // the payment page frames the stand-in's own checkout only
     VITE_PAYMENT_CHECKOUT_ORIGINS: origin,
   }

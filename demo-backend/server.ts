@@ -235,7 +235,7 @@ export function createServer(options: ServerOptions = {}): DemoServer {
         let file = safeJoin(staticDir, path.slice('/static/'.length))
         if (!file) return sendText(res, 400, 'Bad path')
         // the file host's first-frame still of a video: its poster beside it
-        if (url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) file = file.replace(/\.[a-z0-9]+$/i, '.poster.svg')
+        if (url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) file = file.replace(/\.[a-z0-9]+$/i, '.poster.webp')
         if (!(await isFile(file))) return sendText(res, 404, 'Not found')
         return sendFile(res, file, { cache: 'public, max-age=3600', headOnly, request: req })
       }

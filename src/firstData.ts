@@ -5,9 +5,13 @@
 import { getCartList, getShopOrderList } from './common/js/api/shop-member'
 import { getShopSkillList } from './common/js/api/shop-marketing'
 import { getShopDetail, getShopList, getShopPointList } from './common/js/api/shop-product'
+import { getForumCategoryList, getForumList, getForumRuleList } from './common/js/api/forum'
 import { askEarly } from './common/js/api/operation'
+import { buildRequest } from './common/js/paging'
+import { isMemberProfile } from './common/js/permission'
 import { ROUTES } from './common/js/routes'
 import { textOf } from './common/js/values'
+import { FIRST_QUERY, PAGE_SIZE as FORUM_PAGE_SIZE } from './pages/discussion/index'
 import { homeFirstRequests } from './pages/index/home'
 import { ORDER_KIND, ORDER_PAGE_SIZE, ORDER_TABS, orderQuery } from './pages/record/shop/index'
 import { FLASH_SALE_QUERY, goodsQuery, POINTS_QUERY, requestFields, SHOP_PAGE_SIZE } from './pages/shop/index'
@@ -17,6 +21,8 @@ interface Opening {
   query: Readonly<Record<string, string>>
   /** a token is stored: pages for members only may ask */
   loggedIn: boolean
+  /** the profile held says the login is a member's */
+  member: boolean
 }
 
 const FIRST_REQUESTS: Readonly<Record<string, (opening: Opening) => Promise<unknown>[]>> = {
@@ -32,6 +38,9 @@ const FIRST_REQUESTS: Readonly<Record<string, (opening: Opening) => Promise<unkn
   // a visitor's order list is sent to the login, and asks nothing
   [ROUTES.recordShop.path]: ({ loggedIn }) =>
     loggedIn ? [getShopOrderList({ page: 1, page_size: ORDER_PAGE_SIZE, ...orderQuery(ORDER_KIND, ORDER_TABS, 0) })] : [],
+  // the forum's guard judges from the profile held; a login it would turn away asks nothing
+  [ROUTES.discussion.path]: ({ member }) =>
+    member ? [getForumList(buildRequest(1, FORUM_PAGE_SIZE, FIRST_QUERY)), getForumCategoryList(), getForumRuleList()] : [],
 }
 
 /** Asks for the first data of the page being opened, where the page is one that says what it is. */
@@ -39,5 +48,6 @@ export function askFirstData(route: string, query: Readonly<Record<string, strin
   const ask = FIRST_REQUESTS[route]
   if (!ask) return
   const user = useUserStore()
-  askEarly(() => ask({ query, loggedIn: Boolean(user.isLogin && user.token) }))
+  const loggedIn = Boolean(user.isLogin && user.token)
+  askEarly(() => ask({ query, loggedIn, member: loggedIn && isMemberProfile(user.userInfo) }))
 }

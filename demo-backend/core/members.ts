@@ -40,7 +40,7 @@ export function newMember(
     is_staff: false,
     profile: {
       nickname: `ZOS${String(id).padStart(4, '0')}`,
-      head_portrait: '/static/avatars/nonmember.svg',
+      head_portrait: '/static/avatars/nonmember.webp',
       chinese_name: '',
       name: '',
       photo: '',

@@ -35,9 +35,8 @@ function osFromAgent(ua: string): { osName: string; brand: string; model: string
 }
 
 /** The safe-area insets the browser reports through CSS `env()`; zero where it has none. */
-function readInsets(): SystemInfo['safeAreaInsets'] {
-  const zero = { top: 0, bottom: 0, left: 0, right: 0 }
-  if (typeof document === 'undefined' || !document.body) return zero
+function readInsets(): SystemInfo['safeAreaInsets'] | null {
+  if (typeof document === 'undefined' || !document.body) return null
   try {
     const probe = document.createElement('div')
     probe.style.cssText =
@@ -49,15 +48,45 @@ function readInsets(): SystemInfo['safeAreaInsets'] {
     probe.remove()
     return out
   } catch {
-    return zero
+    return null
   }
 }
 
-export function getSystemInfo(): SystemInfo {
-  const w = window.innerWidth || document.documentElement.clientWidth || 0
-  const h = window.innerHeight || document.documentElement.clientHeight || 0
-  const os = osFromAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')
+interface Viewport {
+  width: number
+  height: number
+  insets: SystemInfo['safeAreaInsets']
+}
+
+// Reading the window's size or the insets makes the browser lay out a page that is being built,
+// so they are read once and again only after the window changed (a resize, a turn of the phone).
+let viewport: Viewport | null = null
+let watching = false
+
+function forgetViewport(): void {
+  viewport = null
+}
+
+function currentViewport(): Viewport {
+  if (viewport) return viewport
+  const width = window.innerWidth || document.documentElement.clientWidth || 0
+  const height = window.innerHeight || document.documentElement.clientHeight || 0
   const insets = readInsets()
+  const read = { width, height, insets: insets ?? { top: 0, bottom: 0, left: 0, right: 0 } }
+  // before the body exists the insets cannot be read yet: nothing is kept
+  if (!insets || !width) return read
+  if (!watching) {
+    watching = true
+    window.addEventListener('resize', forgetViewport, { passive: true })
+    window.addEventListener('orientationchange', forgetViewport, { passive: true })
+  }
+  viewport = read
+  return read
+}
+
+export function getSystemInfo(): SystemInfo {
+  const { width: w, height: h, insets } = currentViewport()
+  const os = osFromAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')
   return {
     platform: 'web',
     osName: os.osName,
@@ -76,7 +105,7 @@ export function getSystemInfo(): SystemInfo {
       width: w - insets.left - insets.right,
       height: h - insets.top - insets.bottom,
     },
-    safeAreaInsets: insets,
+    safeAreaInsets: { ...insets },
     language: (typeof navigator !== 'undefined' && navigator.language) || '',
     appVersion: import.meta.env.VITE_APP_VERSION ?? '',
   }
@@ -86,7 +115,7 @@ export function getSystemInfo(): SystemInfo {
 export function upx2px(n: number): number {
   const v = Number(n)
   if (!Number.isFinite(v)) return 0
-  return (v / 750) * (window.innerWidth || document.documentElement.clientWidth || 0)
+  return (v / 750) * currentViewport().width
 }
 
 export function getElementRect(el: Element): Rect {

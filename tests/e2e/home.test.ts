@@ -32,7 +32,7 @@ test('a cold start shows the splash, then the home page with banners, notices an
 
   const banners = home(page).getByTestId('home-banner')
   await expect(banners).toHaveCount(17)
-  await expect(banners.first().locator('img')).toHaveAttribute('src', /\/static\/banners\/banner-1\.svg$/)
+  await expect(banners.first().locator('img')).toHaveAttribute('src', /\/static\/banners\/banner-1\.webp$/)
   await expect
     .poll(() => banners.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true)

@@ -14,7 +14,7 @@ test('the member card turns over to a QR code that expires and is refreshed', as
   page.on('pageerror', (e) => errors.push(e.message))
   await page.clock.install()
   await page.goto('/h5/pages/member/card')
-  await expect(card(page).getByTestId('card-front-image')).toHaveAttribute('src', /card-this-year\.svg$/)
+  await expect(card(page).getByTestId('card-front-image')).toHaveAttribute('src', /card-this-year\.webp$/)
   await page.clock.pauseAt(Date.now() + 1000)
 
   await card(page).getByTestId('card-front').click()

@@ -50,7 +50,7 @@ test('a slow backend: the splash shows the default image at once and starts its 
   await expect(image).toBeVisible()
   // the app's own image, drawn while the configuration is still on its way
   await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
-  await expect(image).not.toHaveAttribute('src', /launch\.svg/)
+  await expect(image).not.toHaveAttribute('src', /launch\.webp/)
   await expect.poll(() => held.length).toBe(1)
 
   // 2 s waiting for the configuration, then the default 2 s of the splash's own.

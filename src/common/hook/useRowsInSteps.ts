@@ -6,6 +6,8 @@ import { computed, type ComputedRef, getCurrentScope, onScopeDispose, type Ref, 
 
 /** Rows drawn at once. */
 export const FIRST_ROWS = 30
+/** Rows that fill about a screen, for a list whose first page shows before its rest. */
+export const SCREEN_ROWS = 4
 /** Rows added per step. */
 export const STEP_ROWS = 20
 /** How near the screen the end of the drawn rows must come for the next step, in screens. */
@@ -20,8 +22,14 @@ export interface RowsInSteps<T> {
   marker: (el: unknown) => void
 }
 
+/** Marks the element that scrolls a list's rows, so it is found without reading styles. */
+export const ROWS_SCROLLER_ATTR = 'data-rows-scroller'
+
 /** The element that scrolls the rows: the margin ahead is measured in it (null: the window). */
 function scrollParent(el: Element): Element | null {
+  // reading computed styles while the rows are being inserted would make the browser restyle the page
+  const marked = el.parentElement?.closest(`[${ROWS_SCROLLER_ATTR}]`)
+  if (marked) return marked
   for (let at = el.parentElement; at; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY
     if (overflow === 'auto' || overflow === 'scroll') return at

@@ -438,6 +438,8 @@ function getPurifier(): Purifier | null {
   if (!p.isSupported) return null
   p.addHook('uponSanitizeAttribute', onAttribute)
   p.addHook('afterSanitizeAttributes', afterAttributes)
+  // set once: a config handed to every call is parsed again on every call
+  p.setConfig(CONFIG)
   purifier = p
   return p
 }
@@ -455,5 +457,5 @@ export function sanitizeHtml(html: unknown): string {
     console.warn('[richText] no HTML sanitizer available; showing the markup as text')
     return textToHtml(source)
   }
-  return p.sanitize(withoutEventHandlers(source), CONFIG) as unknown as string
+  return p.sanitize(withoutEventHandlers(source)) as unknown as string
 }

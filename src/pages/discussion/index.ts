@@ -2,6 +2,12 @@
 import { isRecord, textOf } from '@/common/js/values'
 import { snapshotOf } from '@/common/js/videoStill'
 
+/** Posts per page of the forum list. */
+export const PAGE_SIZE = 10
+
+/** The list's filters as the tab opens: all categories, no keyword, newest first. */
+export const FIRST_QUERY: Readonly<{ cate_id: string; keyword: string; order: string }> = { cate_id: '', keyword: '', order: '' }
+
 export const TERMS_KEY = 'zos_ugc_terms_ok_v1'
 export const TAB_BEFORE_KEY = 'zos_tab_before_discussion'
 export const RULE_TITLE_FALLBACK = '討論區規則'

@@ -16,7 +16,9 @@ import {
   buildCategoryTabs,
   type CategoryTab,
   countAfterToggle,
+  FIRST_QUERY,
   FIRST_TABS,
+  PAGE_SIZE,
   readForumPage,
   ruleQuery,
   sortLabelKey,
@@ -24,8 +26,7 @@ import {
   TERMS_KEY,
 } from './index'
 
-/** Posts per page of the forum list. */
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 export type ForumPost = Record<string, unknown> & { id: number | string }
 
@@ -48,7 +49,7 @@ export function useDiscussion() {
   const current = ref(0)
   const category = shallowRef<Record<string, unknown> | null>(null)
   const rules = shallowRef<Record<string, unknown>[]>([])
-  const query = reactive({ cate_id: '', keyword: '', order: '' })
+  const query = reactive({ ...FIRST_QUERY })
   const pending = reactive({ keyword: '', order: '' })
   const drawerShown = ref(false)
   const termsShown = ref(false)

@@ -24,7 +24,7 @@ describe('highlight entries', () => {
     expect(first.title).toBe('Stargazing night highlights')
     expect(first.prev).toBeUndefined()
     expect(first.next).toEqual({ id: 903, title: 'Annual gathering look-back' })
-    expect(first.gallery.map((g: { url: string }) => g.url)).toEqual([expect.stringMatching(/night-1\.svg$/), expect.stringMatching(/night-2\.svg$/), expect.stringMatching(/night-3\.svg$/)])
+    expect(first.gallery.map((g: { url: string }) => g.url)).toEqual([expect.stringMatching(/night-1\.webp$/), expect.stringMatching(/night-2\.webp$/), expect.stringMatching(/night-3\.webp$/)])
     expect(JSON.parse(first.video).src).toMatch(/^http:\/\/.+\.webm$/)
     const last = (await detail(903)).data
     expect(last.prev.id).toBe(901)

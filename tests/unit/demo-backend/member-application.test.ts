@@ -35,8 +35,8 @@ describe('getMemberCheck', () => {
   it('gives the applicant their own names and images this server serves, in the asked language', async () => {
     const { data } = await auditOf('ZOS0005', 'passed123', 'zh-CN')
     expect(data).toMatchObject({ chinese_name: '李光明', name: 'LEE KWONG MING', email: 'passed@zos.example', city_name: '九龙' })
-    expect(data.photo).toBe(`${h.base}/static/applications/photo.svg`)
-    expect(data.id_image).toEqual([`${h.base}/static/applications/id-front.svg`, `${h.base}/static/applications/id-back.svg`])
+    expect(data.photo).toBe(`${h.base}/static/applications/photo.webp`)
+    expect(data.id_image).toEqual([`${h.base}/static/applications/id-front.webp`, `${h.base}/static/applications/id-back.webp`])
     for (const url of [data.photo, ...data.id_image]) expect((await fetch(url)).status).toBe(200)
   })
 

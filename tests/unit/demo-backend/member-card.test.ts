@@ -94,7 +94,7 @@ describe('cancelRenewOrder', () => {
 
 describe('getMemberCard', () => {
   it.each([
-    ['this year', 0, { file_type: 1, cover: expect.stringMatching(/card-this-year\.svg$/) }],
+    ['this year', 0, { file_type: 1, cover: expect.stringMatching(/card-this-year\.webp$/) }],
     ['next year', 1, { file_type: 2, cover: expect.stringMatching(/\.webm$/), video_cover: expect.stringMatching(/^http/) }],
     ['a year without a card', -20, {}],
   ])('answers the card of %s', async (_name, offset, expected) => {

@@ -16,7 +16,7 @@ function application(over: Record<string, unknown> = {}) {
     birthday: '2000-01-02', gender: '1', country_id: 1, area_city_id: [11, 112], city_id: 11, area_id: 112,
     address: '1 Harbour Road', postal_code: '', mobile_area: '852', mobile: '61234567', mobile_tel_2_area: '',
     mobile_tel_2: '', home_phone: '', email: 'chan@zos.example', language: 'zh-hant', uniform_size: 'M',
-    photo: `${h.base}/static/applications/photo.svg`, id_image: [`${h.base}/static/applications/id-front.svg`],
+    photo: `${h.base}/static/applications/photo.webp`, id_image: [`${h.base}/static/applications/id-front.webp`],
     referee: '', guardian: '', guardian_name: '', agree_news: true, agree_terms: true,
     ...over,
   }
@@ -49,7 +49,7 @@ describe('registerMember', () => {
   it.each([
     ['a missing Chinese name', { chinese_name: '' }],
     ['no ID image', { id_image: [] }],
-    ['three ID images', { id_image: ['/static/applications/id-front.svg', '/static/applications/id-back.svg', '/static/applications/id-front.svg'] }],
+    ['three ID images', { id_image: ['/static/applications/id-front.webp', '/static/applications/id-back.webp', '/static/applications/id-front.webp'] }],
     ['a photo that is no web address', { photo: 'javascript:alert(1)' }],
     ['an e-mail without a dot after the at sign', { email: 'chan@zos' }],
     ['an area of another city', { city_id: 10, area_id: 112 }],

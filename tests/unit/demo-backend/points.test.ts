@@ -63,7 +63,7 @@ describe('badges and ranking', () => {
       [3, 15, false],
       [4, 30, false],
     ])
-    expect(json.data[0].image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/badges\/badge-1\.svg$/)
+    expect(json.data[0].image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/badges\/badge-1\.webp$/)
   })
 
   it('ranks the members on a run by its length, and a check-in lengthens the run', async () => {

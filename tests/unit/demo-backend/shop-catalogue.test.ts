@@ -63,7 +63,7 @@ describe('cart changes', () => {
 
   it('lists each item with its product name and picture', async () => {
     const { json } = await callApi(h.base, CART, { token: h.tokens.token, lang: 'en' })
-    expect(json.data.list[0]).toMatchObject({ sku_id: 701, product_name: 'Orbit Summer Tee', product_img: `${h.base}/static/products/tee-front.svg` })
+    expect(json.data.list[0]).toMatchObject({ sku_id: 701, product_name: 'Orbit Summer Tee', product_img: `${h.base}/static/products/tee-front.webp` })
   })
 
   it('sets a quantity within the stock', async () => {

@@ -16,7 +16,7 @@ describe('product detail', () => {
     const { json } = await callApi(h.base, `${DETAIL}?id=7`, { lang: 'en' })
     expect(json.code).toBe(200)
     expect(json.data.name).toBe('Orbit Summer Tee')
-    expect(json.data.picture).toBe(`${h.base}/static/products/tee-front.svg`)
+    expect(json.data.picture).toBe(`${h.base}/static/products/tee-front.webp`)
     expect(JSON.parse(json.data.video_url)).toEqual([`${h.base}/static/videos/orbit-tee.webm`])
     expect(json.data.sku.map((s: { id: number }) => s.id)).toEqual([701, 702, 703])
   })
@@ -30,7 +30,7 @@ describe('product detail', () => {
   it("serves a video's first-frame still as an image", async () => {
     const res = await fetch(`${h.base}/static/videos/orbit-tee.webm?x-oss-process=video/snapshot,t_0,f_png,m_fast`)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(res.headers.get('content-type')).toBe('image/webp')
   })
 })
 

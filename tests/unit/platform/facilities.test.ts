@@ -185,6 +185,21 @@ describe('web forms of native facilities', () => {
     expect(upx2px(375)).toBe(window.innerWidth / 2)
     expect(upx2px(Number.NaN)).toBe(0)
   })
+
+  it('reads the window again after it is resized or turned', () => {
+    const width = window.innerWidth
+    try {
+      for (const [event, w] of [['resize', 600], ['orientationchange', 320]] as const) {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: w })
+        window.dispatchEvent(new Event(event))
+        expect(upx2px(750)).toBe(w)
+        expect(getSystemInfo().windowWidth).toBe(w)
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
 })
 
 describe('media information', () => {

@@ -96,7 +96,28 @@ async function reachBottom(w: VueWrapper) {
   await flushPromises()
 }
 
+/** The browser's layout notifications: `layoutDone()` delivers them, as a frame's layout would. */
+const layoutWatchers = new Set<{ cb: () => void; el: Element | null }>()
+function layoutDone(): void {
+  for (const w of [...layoutWatchers]) if (w.el) w.cb()
+}
+class FakeResizeObserver {
+  private entry: { cb: () => void; el: Element | null }
+  constructor(cb: () => void) {
+    this.entry = { cb, el: null }
+    layoutWatchers.add(this.entry)
+  }
+  observe(el: Element) {
+    this.entry.el = el
+  }
+  disconnect() {
+    layoutWatchers.delete(this.entry)
+  }
+}
+
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  layoutWatchers.clear()
   platform.getElementRect.mockReset()
   platform.getElementRect.mockReturnValue({ top: 0, left: 0, width: 0, height: 0, bottom: 0, right: 0 })
   platform.statusBarHeight = 20
@@ -108,6 +129,7 @@ afterEach(() => {
   wrapper = undefined
   document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('appScrollList paging', () => {
@@ -381,6 +403,10 @@ describe('appScrollList placement and attributes', () => {
     platform.getElementRect.mockReturnValue({ top: 10, left: 0, width: 375, height: 0, bottom: 10, right: 375 })
     const w = mountList({ requestFunction: backend(0), top: 0 })
     await vi.advanceTimersByTimeAsync(0)
+    // not read while the page is being built: only once the browser has laid it out
+    expect(platform.getElementRect).not.toHaveBeenCalled()
+    layoutDone()
+    await flushPromises()
     expect(view(w).style.top).toBe('64px')
     platform.getElementRect.mockReturnValue({ top: 120.4, left: 0, width: 375, height: 0, bottom: 120, right: 375 })
     await vi.advanceTimersByTimeAsync(700)
@@ -389,6 +415,7 @@ describe('appScrollList placement and attributes', () => {
 
     platform.getElementRect.mockReturnValue({ top: 200, left: 0, width: 375, height: 0, bottom: 200, right: 375 })
     ;(w.vm as unknown as { remeasure: () => void }).remeasure()
+    layoutDone()
     await vi.advanceTimersByTimeAsync(100)
     expect(view(w).style.top).toBe('200px')
     expect(platform.getElementRect).toHaveBeenCalledTimes(6)
@@ -514,5 +541,32 @@ describe('appScrollList with its owner', () => {
     expect(wrapper.findAll('.row')).toHaveLength(25)
     expect(drawn).toHaveBeenCalledTimes(25)
     expect(wrapper.findAll('.row').at(-1)!.text()).toBe('row 25')
+  })
+
+  it('a first page drawn a screenful first asks for no next page until its rows are all drawn', async () => {
+    vi.useFakeTimers()
+    // no observer: the rest of the page follows frame by frame
+    vi.stubGlobal('IntersectionObserver', undefined)
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
+    const request = backend(25)
+    const Owner = defineComponent({
+      setup: () => () =>
+        h(AppScrollList, { requestFunction: request }, {
+          list: ({ pages }: { pages: { id: number }[][] }) =>
+            h(AppPagedRows, { pages, firstRows: 2 }, { default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, `row ${item.id}`) }),
+        }),
+    })
+    wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [i18n()] } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['row 1', 'row 2'])
+    // this DOM always finds the end near: a short first page would have asked for page 2 by now
+    await reachBottom(wrapper)
+    expect(request).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(wrapper.findAll('.row').slice(0, 10).map((r) => r.text())).toEqual(Array.from({ length: 10 }, (_, i) => `row ${i + 1}`))
+    expect(request.mock.calls.map(([req]) => req.page)).toEqual(expect.arrayContaining([1, 2]))
   })
 })

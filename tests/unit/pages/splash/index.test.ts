@@ -43,8 +43,8 @@ afterEach(() => {
 describe('the configured image', () => {
   const join = (p: string) => `${BASE}/${p.replace(/^\/+/, '')}`
   it.each<[string, Record<string, unknown>, string]>([
-    ['a relative path without a leading slash', { launch_page: 'static/splash/launch.svg' }, `${BASE}/static/splash/launch.svg`],
-    ['the same path with a leading slash', { launch_page: '/static/splash/launch.svg' }, `${BASE}/static/splash/launch.svg`],
+    ['a relative path without a leading slash', { launch_page: 'static/splash/launch.webp' }, `${BASE}/static/splash/launch.webp`],
+    ['the same path with a leading slash', { launch_page: '/static/splash/launch.webp' }, `${BASE}/static/splash/launch.webp`],
     ['a full https address, unchanged', { launch_page: 'https://cdn.example/launch.png' }, 'https://cdn.example/launch.png'],
     ['a full http address, unchanged', { launch_page: 'HTTP://cdn.example/launch.png' }, 'HTTP://cdn.example/launch.png'],
     ['splash_image when launch_page is empty', { launch_page: '', splash_image: 'a.png' }, `${BASE}/a.png`],
@@ -80,9 +80,9 @@ describe('splash page', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(shell.reLaunch).not.toHaveBeenCalled()
 
-    answer.resolve({ launch_page: 'static/splash/launch.svg', splash_duration: null, launch_duration: 5 })
+    answer.resolve({ launch_page: 'static/splash/launch.webp', splash_duration: null, launch_duration: 5 })
     await flushPromises()
-    expect(image().attributes('src')).toBe(`${BASE}/static/splash/launch.svg`)
+    expect(image().attributes('src')).toBe(`${BASE}/static/splash/launch.webp`)
     await vi.advanceTimersByTimeAsync(4999)
     expect(shell.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -97,7 +97,7 @@ describe('splash page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(warn).toHaveBeenCalled()
-    answer.resolve({ launch_page: 'static/splash/launch.svg', splash_duration: 60 })
+    answer.resolve({ launch_page: 'static/splash/launch.webp', splash_duration: 60 })
     await flushPromises()
     expect(image().attributes('src')).toBe(defaultSplashImage)
     await vi.advanceTimersByTimeAsync(1999)
