@@ -554,7 +554,7 @@ describe('appScrollList with its owner', () => {
       setup: () => () =>
         h(AppScrollList, { requestFunction: request }, {
           list: ({ pages }: { pages: { id: number }[][] }) =>
-            h(AppPagedRows, { pages, firstRows: 2 }, { default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, `row ${item.id}`) }),
+            h(AppPagedRows, { pages, firstRows: 2 }, { default: ({ item }: { item: { id: number }; index: number }) => h('p', { class: 'row' }, `row ${item.id}`) }),
         }),
     })
     wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [i18n()] } })
