@@ -16,7 +16,6 @@ import {
 } from '@/platform'
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
-import { runAppUpdateCheck } from './appUpdate'
 import { describeError } from './errors'
 import { whenRequestsSettled } from './http'
 import { tOr } from './i18n'
@@ -146,7 +145,8 @@ function defaultLifecycleDeps(): AppLifecycleDeps {
     userStore: () => useUserStore(),
     showToast: (text) => showToast({ title: text, icon: 'none' }),
     translate: tOr,
-    runAppUpdateCheck,
+    // the check runs after the first screen; its code (versions, stores, download links) loads then
+    runAppUpdateCheck: () => import('./appUpdate').then((m) => m.runAppUpdateCheck()),
     deferPreload: afterFirstScreen,
   }
 }

@@ -32,7 +32,6 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { type AppLifecycleDeps, afterFirstScreen, createAppLifecycle, type PushNavigation, routePushMessage } from '@/common/js/appLifecycle'
-import { runAppUpdateCheck } from '@/common/js/appUpdate'
 import { HttpError, request } from '@/common/js/http'
 import type { PushMessage } from '@/platform'
 import { storageAdapter } from '@/platform'
@@ -391,12 +390,15 @@ describe('with the real config store', () => {
     api.getAreaCode.mockResolvedValue([])
     api.getCertificateType.mockResolvedValue([])
     api.getVersionUpdate.mockResolvedValue({ version: '2.1.4', version_id: remoteCode, content: '', is_enforce: 0 })
-    const app = createAppLifecycle({ isPrivacyConsentGranted: () => false, runAppUpdateCheck })
+    // the default check, whose code loads when its time comes
+    const app = createAppLifecycle({ isPrivacyConsentGranted: () => false })
     app.onLaunch()
-    await vi.advanceTimersByTimeAsync(600)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(api.getVersionUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(api.getVersionUpdate).toHaveBeenCalledTimes(installed ? 1 : 0))
     await flush()
     expect(useAppUpdateStore().visible).toBe(dialog)
-    expect(api.getVersionUpdate).toHaveBeenCalledTimes(installed ? 1 : 0)
   })
 })
 
