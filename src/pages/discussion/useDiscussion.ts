@@ -1,6 +1,6 @@
 // The forum tab's state: tabs and category header, the list query with the drawer's pending
 // values, rules, the terms popup, and the guard that runs on every showing.
-import { computed, nextTick, reactive, ref, shallowRef, watch, watchEffect } from 'vue'
+import { computed, nextTick, reactive, ref, shallowReactive, shallowRef, watch, watchEffect } from 'vue'
 import { forumCollect, forumLike, getForumCategoryDetail, getForumCategoryList, getForumList, getForumRuleList } from '@/common/js/api/forum'
 import { errorMessage } from '@/common/js/errors'
 import { t } from '@/common/js/i18n'
@@ -86,12 +86,14 @@ export function useDiscussion() {
     return early && early.key === JSON.stringify(request) ? early.answer : getForumList(request)
   }
 
-  // The rows are made reactive so that a like or a collect redraws its card.
+  // The rows are made reactive so that a like or a collect redraws its card; shallowly, as those
+  // (and a follow, which replaces the author) write top-level fields only, and a deep proxy would
+  // wrap and track the author, category, tags and covers of every row.
   async function requestPage(request: PageRequest) {
     try {
       const page = readForumPage(await answerFor(request))
       loginWorks.value = true
-      return { list: page.list.filter(isRecord).map((post) => reactive(post)), total: page.total }
+      return { list: page.list.filter(isRecord).map((post) => shallowReactive(post)), total: page.total }
     } catch (err) {
       logFailure('loading posts')(err)
       throw err

@@ -135,9 +135,24 @@ describe('forum tab', () => {
     await flushPromises()
     expect(api.forumLike).toHaveBeenCalledTimes(1)
     expect(like(0).text()).toBe('1')
+    expect(like(0).find('i').classes()).toEqual(expect.arrayContaining(['van-icon', 'van-icon-good-job']))
     await like(0).trigger('click')
     await flushPromises()
     expect(like(0).text()).toBe('0')
+    expect(like(0).find('i').classes()).toContain('van-icon-good-job-o')
+  })
+
+  it("carries a follow from the avatar menu to the card's author, and only to that card", async () => {
+    const { wrapper } = await open(MEMBER)
+    const avatar = (i: number) => cards(wrapper)[i].findComponent({ name: 'avatarMenu' })
+    expect(avatar(0).props('isFollowed')).toBe(false)
+    avatar(0).vm.$emit('follow-change', true)
+    await flushPromises()
+    expect(avatar(0).props('isFollowed')).toBe(true)
+    expect(avatar(1).props('isFollowed')).toBe(false)
+    avatar(0).vm.$emit('follow-change', false)
+    await flushPromises()
+    expect(avatar(0).props('isFollowed')).toBe(false)
   })
 
   it('collects a post once while its request runs', async () => {
