@@ -5,13 +5,14 @@
 import { getCartList, getShopOrderList } from './common/js/api/shop-member'
 import { getShopSkillList } from './common/js/api/shop-marketing'
 import { getShopDetail, getShopList, getShopPointList } from './common/js/api/shop-product'
-import { getForumCategoryList, getForumList, getForumRuleList } from './common/js/api/forum'
+import { getBlogCommentList } from './common/js/api/blog'
+import { getForumCategoryList, getForumDetail, getForumList, getForumRuleList } from './common/js/api/forum'
 import { askEarly } from './common/js/api/operation'
 import { buildRequest } from './common/js/paging'
 import { isMemberProfile } from './common/js/permission'
 import { ROUTES } from './common/js/routes'
 import { textOf } from './common/js/values'
-import { FIRST_QUERY, PAGE_SIZE as FORUM_PAGE_SIZE } from './pages/discussion/index'
+import { FIRST_QUERY, firstCommentsQuery, PAGE_SIZE as FORUM_PAGE_SIZE } from './pages/discussion/index'
 import { homeFirstRequests } from './pages/index/home'
 import { ORDER_KIND, ORDER_PAGE_SIZE, ORDER_TABS, orderQuery } from './pages/record/shop/index'
 import { FLASH_SALE_QUERY, goodsQuery, POINTS_QUERY, requestFields, SHOP_PAGE_SIZE } from './pages/shop/index'
@@ -41,6 +42,11 @@ const FIRST_REQUESTS: Readonly<Record<string, (opening: Opening) => Promise<unkn
   // the forum's guard judges from the profile held; a login it would turn away asks nothing
   [ROUTES.discussion.path]: ({ member }) =>
     member ? [getForumList(buildRequest(1, FORUM_PAGE_SIZE, FIRST_QUERY)), getForumCategoryList(), getForumRuleList()] : [],
+  // a post and its first comments, asked together as the post page does
+  [ROUTES.discussionDetail.path]: ({ query, member }) => {
+    const id = textOf(query.id)
+    return member && id ? [getForumDetail({ forum_id: id }), getBlogCommentList(firstCommentsQuery(id))] : []
+  },
 }
 
 /** Asks for the first data of the page being opened, where the page is one that says what it is. */

@@ -38,6 +38,17 @@ describe('the forum tab asks for its list as it opens, where its guard would let
     expect(sent.map((r) => r.url)).toEqual(asked)
   })
 
+  it.each([
+    ['a member', { is_member: 1 }, { id: '501' }, ['/api/qx-forum/v1/index/forum', '/api/qx-blog/v1/comment/list']],
+    ['a non-member', { is_member: 0 }, { id: '501' }, []],
+    ['no post named', { is_member: 1 }, {}, []],
+  ])('a post and its first comments leave together as the post page opens: %s', async (_, userInfo, query, asked) => {
+    loggedIn(userInfo, 'tok-3')
+    askFirstData('pages/discussion/detail', query)
+    await new Promise((done) => setTimeout(done, 20))
+    expect(sent.map((r) => r.url)).toEqual(asked)
+  })
+
   it('the page takes the answer when it asks for the same first page', async () => {
     for (const url of FORUM_CALLS) answers[url] = { code: 200, message: 'ok', data: { list: [], total: 0 } }
     // a login of its own: answers kept for the logins above are not this one's

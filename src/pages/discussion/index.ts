@@ -8,6 +8,11 @@ export const PAGE_SIZE = 10
 /** The list's filters as the tab opens: all categories, no keyword, newest first. */
 export const FIRST_QUERY: Readonly<{ cate_id: string; keyword: string; order: string }> = { cate_id: '', keyword: '', order: '' }
 
+/** A post's first page of comments, as its page asks for it. */
+export function firstCommentsQuery(postId: string): { page: number; page_size: number; relation_id: string; type: number } {
+  return { page: 1, page_size: 10, relation_id: postId, type: 2 }
+}
+
 export const TERMS_KEY = 'zos_ugc_terms_ok_v1'
 export const TAB_BEFORE_KEY = 'zos_tab_before_discussion'
 export const RULE_TITLE_FALLBACK = '討論區規則'

@@ -17,7 +17,7 @@ import { showToast } from '@/platform'
 import { showConfirmModal } from '@/store/confirmModal'
 import { useUserStore } from '@/store/user'
 import { type EditorTools, editorTools, floorPayload, floorText, replyLockKey, replyPayload, type SignatureOption, signatureOptions } from './detail'
-import { countAfterToggle } from './index'
+import { countAfterToggle, firstCommentsQuery } from './index'
 
 export type Row = Record<string, unknown>
 export type Comment = Row & { replies?: Comment[] }
@@ -107,7 +107,7 @@ export function useDiscussionDetail() {
     if (!(await checkPermissionReady())) return
     if (!id.value) return
     // the first comments leave with the post, not after its answer
-    section.prefetchComments({ page: 1, page_size: 10, relation_id: id.value, type: 2 })
+    section.prefetchComments(firstCommentsQuery(id.value))
     await loadPost()
     getForumSetting()
       .then((answer) => {
