@@ -142,7 +142,8 @@ export function preloadStoredCatalogue(locales: Readonly<Record<string, string>>
         if (html?.type !== 'asset') return
         const files = new Map<string, string>()
         for (const chunk of Object.values(bundle)) {
-          const found = chunk.type === 'chunk' ? /[\\/]src[\\/]locale[\\/]([\w-]+)\.json$/.exec(chunk.facadeModuleId ?? '') : null
+          // a catalogue's file: its texts with the kit's
+          const found = chunk.type === 'chunk' ? /[\\/]src[\\/]locale[\\/]([\w-]+)\.ts$/.exec(chunk.facadeModuleId ?? '') : null
           if (found && chunk.type === 'chunk') files.set(found[1], `${base}${chunk.fileName}`)
         }
         const byValue: Record<string, string> = {}

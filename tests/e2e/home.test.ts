@@ -16,6 +16,11 @@ test('a cold start shows the splash, then the home page with banners, notices an
 }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  const catalogues = new Set<string>()
+  page.on('request', (r) => {
+    const found = /\/assets\/(en|zh-Hans|zh-Hant)-[\w-]+\.js$/.exec(new URL(r.url()).pathname)
+    if (found) catalogues.add(found[1])
+  })
 
   await page.goto('/h5/')
   await expect(section(page, 'pages/splash/index').getByTestId('splash')).toBeVisible()
@@ -56,6 +61,8 @@ test('a cold start shows the splash, then the home page with banners, notices an
   await expect(page).toHaveURL(/\/h5\/pages\/index\/blog$/)
   expect(await stack(page)).toEqual(['/pages/index/blog'])
 
+  // the English start fetched the English catalogue (with the kit's English texts) and no other
+  expect([...catalogues]).toEqual(['en'])
   expect(errors).toEqual([])
 })
 

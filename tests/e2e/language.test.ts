@@ -82,6 +82,9 @@ test('the menu switches the language to English, relaunches the home page, and t
   await home(page).getByTestId('navbar-menu').click()
   await expect(home(page).getByTestId('menu-language')).toContainText('English')
   await expect(home(page).getByTestId('menu-login')).toHaveText('Login/Register')
+  // the kit's own texts came with the English catalogue
+  await home(page).getByTestId('menu-language').click()
+  await expect(page.locator('.van-action-sheet__cancel')).toHaveText('Cancel')
 
   expect(languageOf.get('before')!.length).toBeGreaterThan(0)
   expect(new Set(languageOf.get('before'))).toEqual(new Set(['zh-TW']))

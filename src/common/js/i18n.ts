@@ -4,7 +4,7 @@
 // (| plurals, @: links, {'...'} literals, % and $ handling) is replaced by our compiler.
 import { Locale as VantLocale } from 'vant'
 import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
-import { bundledCatalogues, type CatalogueTree, catalogueLoaders } from '@/common/js/localeCatalogues'
+import { bundledCatalogues, type CatalogueTree, catalogueLoaders, type KitMessages } from '@/common/js/localeCatalogues'
 import manifest from '@/manifest.json'
 import { type AppLocale, DEFAULT_LANGUAGE, languageOf, languageOfLocale } from './languages'
 
@@ -17,8 +17,13 @@ const isCatalogued = (value: unknown): value is AppLocale => languageOfLocale(va
 export const APP_LOCALES: readonly AppLocale[] = manifest.locales.filter(isCatalogued)
 export const FALLBACK_LOCALE: AppLocale = isCatalogued(manifest.fallbackLocale) ? manifest.fallbackLocale : 'zh-Hant'
 
-// Catalogues loaded so far.
-const catalogues: Partial<Record<AppLocale, CatalogueTree>> = { ...bundledCatalogues }
+// Catalogues loaded so far, and the kit's texts that came with them.
+const catalogues: Partial<Record<AppLocale, CatalogueTree>> = {}
+const kitTexts: Partial<Record<AppLocale, KitMessages>> = {}
+for (const [locale, catalogue] of Object.entries(bundledCatalogues)) {
+  catalogues[locale as AppLocale] = catalogue.texts
+  if (catalogue.kit) kitTexts[locale as AppLocale] = catalogue.kit
+}
 const pendingLoads = new Map<AppLocale, Promise<void>>()
 
 /** "zh-CN" → zh-Hans, "zh-hant" → zh-Hant, "en-US" → en; anything else → zh-Hant. */
@@ -161,9 +166,12 @@ export function loadLocale(locale: AppLocale): Promise<void> {
   const pending = pendingLoads.get(locale)
   if (pending) return pending
   const load = catalogueLoaders[locale]()
-    .then((messages) => {
-      catalogues[locale] = messages
-      i18n.global.setLocaleMessage(locale, messages as never)
+    .then(({ texts, kit }) => {
+      catalogues[locale] = texts
+      if (kit) kitTexts[locale] = kit
+      i18n.global.setLocaleMessage(locale, texts as never)
+      // the fallback's kit texts stand in while the current locale's are missing
+      applyKitTexts(getLocale())
     })
     .catch((err: unknown) => {
       console.error('[i18n] loading the catalogue failed:', locale, err instanceof Error ? err.message : err)
@@ -191,11 +199,17 @@ function loadFallback(): void {
 let wantedLocale: AppLocale = getLocale()
 let switching: Promise<void> = Promise.resolve()
 
+/** Vant's texts of the locale, else the fallback's; until either is in, Vant keeps what it shows. */
+function applyKitTexts(locale: AppLocale): void {
+  const use = kitTexts[locale] ? locale : FALLBACK_LOCALE
+  const messages = kitTexts[use]
+  if (messages) VantLocale.use((languageOfLocale(use) ?? DEFAULT_LANGUAGE).vant.name, messages)
+}
+
 function applyLocale(locale: AppLocale): void {
   i18n.global.locale.value = locale
   applyDocumentLanguage(locale)
-  const { name, messages } = (languageOfLocale(locale) ?? DEFAULT_LANGUAGE).vant
-  VantLocale.use(name, messages)
+  applyKitTexts(locale)
 }
 
 /**

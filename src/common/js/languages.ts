@@ -1,8 +1,6 @@
 // The app's three languages in one table: the value stored (and saved as a member's communication
 // language), the catalogue locale, the request's Accept-Language, Vant's own locale, and the names.
-import vantEnUS from 'vant/es/locale/lang/en-US'
-import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import vantZhTW from 'vant/es/locale/lang/zh-TW'
+// Vant's texts of each language come with that language's catalogue.
 
 export type LanguageValue = 'zh-hant' | 'zh-CN' | 'en-US'
 export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant'
@@ -13,7 +11,7 @@ export interface Language {
   locale: AppLocale
   /** sent as Accept-Language */
   code: RequestLanguageCode
-  vant: { name: string; messages: Record<string, unknown> }
+  vant: { name: string }
   /** catalogue key of its name among the communication languages of the profile forms */
   labelKey: string
   /** this language's name, written in each of the three languages */
@@ -25,7 +23,7 @@ export const LANGUAGE_TABLE: readonly Language[] = Object.freeze([
     value: 'zh-hant',
     locale: 'zh-Hant',
     code: 'zh-TW',
-    vant: { name: 'zh-TW', messages: vantZhTW },
+    vant: { name: 'zh-TW' },
     labelKey: 'config.communicationLangZhHant',
     labels: { 'zh-hant': '繁體中文', 'zh-CN': '繁体中文', 'en-US': 'Traditional Chinese' },
   },
@@ -33,7 +31,7 @@ export const LANGUAGE_TABLE: readonly Language[] = Object.freeze([
     value: 'zh-CN',
     locale: 'zh-Hans',
     code: 'zh-CN',
-    vant: { name: 'zh-CN', messages: vantZhCN },
+    vant: { name: 'zh-CN' },
     labelKey: 'config.communicationLangZhCN',
     labels: { 'zh-hant': '簡體中文', 'zh-CN': '简体中文', 'en-US': 'Simplified Chinese' },
   },
@@ -41,7 +39,7 @@ export const LANGUAGE_TABLE: readonly Language[] = Object.freeze([
     value: 'en-US',
     locale: 'en',
     code: 'en',
-    vant: { name: 'en-US', messages: vantEnUS },
+    vant: { name: 'en-US' },
     labelKey: 'config.communicationLangEn',
     labels: { 'zh-hant': '英文', 'zh-CN': '英语', 'en-US': 'English' },
   },

@@ -1,6 +1,9 @@
 import { Locale as VantLocale } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createI18n } from 'vue-i18n'
+import vantEnUS from 'vant/es/locale/lang/en-US'
+import vantZhCN from 'vant/es/locale/lang/zh-CN'
+import vantZhTW from 'vant/es/locale/lang/zh-TW'
 import zhHant from '@/locale/zh-Hant.json'
 
 const memory = vi.hoisted(() => new Map<string, string>())
@@ -194,7 +197,7 @@ describe('a switch to a catalogue that is not in yet', () => {
     vi.resetModules()
     pending.clear()
     vi.doMock('@/common/js/localeCatalogues', () => ({
-      bundledCatalogues: { 'zh-Hant': zhHant, 'zh-Hans': { common: { confirm: '确定(简)' } } },
+      bundledCatalogues: { 'zh-Hant': { texts: zhHant, kit: vantZhTW }, 'zh-Hans': { texts: { common: { confirm: '确定(简)' } }, kit: vantZhCN } },
       catalogueLoaders: Object.fromEntries(
         ['en', 'zh-Hans', 'zh-Hant'].map((locale) => [
           locale,
@@ -222,7 +225,7 @@ describe('a switch to a catalogue that is not in yet', () => {
     expect(document.documentElement.lang).toBe('zh-Hans')
     expect(await vantConfirm()).toBe('确认')
 
-    pending.get('en')?.resolve({ common: { confirm: 'Confirm' } })
+    pending.get('en')?.resolve({ texts: { common: { confirm: 'Confirm' } }, kit: vantEnUS })
     await fresh.whenLocaleReady()
     expect(fresh.getLocale()).toBe('en')
     expect(fresh.t('common.confirm')).toBe('Confirm')
@@ -234,20 +237,22 @@ describe('a switch to a catalogue that is not in yet', () => {
     const fresh = await freshModule()
     fresh.setLocale('en')
     fresh.setLocale('zh-Hans')
-    pending.get('en')?.resolve({ common: { confirm: 'Confirm' } })
+    pending.get('en')?.resolve({ texts: { common: { confirm: 'Confirm' } }, kit: vantEnUS })
     await fresh.whenLocaleReady()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(fresh.getLocale()).toBe('zh-Hans')
   })
 
-  it('a catalogue that fails to load switches all the same, the fallback texts serving', async () => {
+  it("a catalogue that fails to load switches all the same, the fallback's texts serving, Vant's too", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const fresh = await freshModule()
+    fresh.setLocale('zh-Hans')
     fresh.setLocale('en')
     pending.get('en')?.reject(new Error('offline'))
     await fresh.whenLocaleReady()
     expect(fresh.getLocale()).toBe('en')
     expect(fresh.t('common.confirm')).toBe(zhHant.common.confirm)
+    expect(await vantConfirm()).toBe('確認')
   })
 })
 
@@ -284,7 +289,7 @@ describe('the fallback catalogue', () => {
   it('is not asked for while the member’s catalogue has every text shown', async () => {
     const fresh = await startModule()
     fresh.syncLocaleFromStore('en-US')
-    pending.get('en')?.({ common: { confirm: 'Confirm' } })
+    pending.get('en')?.({ texts: { common: { confirm: 'Confirm' } } })
     await fresh.whenLocaleReady()
     expect(fresh.t('common.confirm')).toBe('Confirm')
     expect(fresh.te('common.confirm')).toBe(true)
@@ -296,7 +301,7 @@ describe('the fallback catalogue', () => {
     const { defineComponent, h } = await import('vue')
     const fresh = await startModule()
     fresh.syncLocaleFromStore('zh-CN')
-    pending.get('zh-Hans')?.({ common: { confirm: '确定' } })
+    pending.get('zh-Hans')?.({ texts: { common: { confirm: '确定' } } })
     await fresh.whenLocaleReady()
     expect(asked).toEqual(['zh-Hans'])
 
@@ -305,7 +310,7 @@ describe('the fallback catalogue', () => {
       { global: { plugins: [fresh.i18n] } },
     )
     expect(asked).toEqual(['zh-Hans', 'zh-Hant'])
-    pending.get('zh-Hant')?.({ components: { videoFullscreen: { close: '關閉' } } })
+    pending.get('zh-Hant')?.({ texts: { components: { videoFullscreen: { close: '關閉' } } } })
     await flushPromises()
     expect(view.text()).toBe('确定/關閉')
     view.unmount()

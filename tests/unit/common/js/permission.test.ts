@@ -83,7 +83,7 @@ describe("translateKey before the member's catalogue has loaded", () => {
   })
 
   it.each([
-    ['only the Traditional Chinese one is in', { 'zh-Hant': zhHant }, '去登入'],
+    ['only the Traditional Chinese one is in', { 'zh-Hant': { texts: zhHant } }, '去登入'],
     ['none is in yet', {}, 'common.goToLogin'],
   ])('%s', async (_case, bundled, expected) => {
     vi.resetModules()

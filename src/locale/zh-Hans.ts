@@ -1,0 +1,6 @@
+// Simplified Chinese: the app's texts and the control kit's own (its buttons, pickers and lists), one file.
+import kit from 'vant/es/locale/lang/zh-CN'
+import type { Catalogue, CatalogueTree } from '@/common/js/localeCatalogues'
+import texts from './zh-Hans.json'
+
+export default { texts: texts as CatalogueTree, kit } satisfies Catalogue
