@@ -14,7 +14,7 @@ import { watchKeyboard } from './components/keyboard-a11y'
 import { watchPopups } from './components/popup-a11y'
 import { homeFirstRequests } from './pages/index/home'
 import { askEarly } from './common/js/api/operation'
-import { afterNextPaint } from './common/js/paint'
+import { afterNextPaint, whenIdle } from './common/js/paint'
 import { ROUTES } from './common/js/routes'
 import { createShell, openingPage, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
 import { loadFirstData, shellInput } from './shellInput'
@@ -100,8 +100,14 @@ const mount = () => {
   app.mount('#app')
   watchPopups({ dialog: () => t('a11y.dialog'), close: () => t('common.close') })
   watchKeyboard()
-  // once the first screen is painted: the pages opened from it then ask for their data at the tap
-  void afterNextPaint().then(loadFirstData)
+  // once the first screen is painted: the pages opened from it then ask for their data at the tap,
+  // and, when the phone is idle, the rich-text renderer gets ready for the first page that needs it
+  void afterNextPaint()
+    .then(loadFirstData)
+    .then(() => whenIdle())
+    .then(() => import('./common/js/richText'))
+    .then((m) => m.prepareSanitizer())
+    .catch((err: unknown) => console.warn('[main] the rich-text renderer did not get ready ahead:', err))
 }
 setTimeout(mount, MOUNT_WAIT_MS)
 // Mounted with the first page drawn in the same pass, not a frame without it first.

@@ -445,6 +445,14 @@ function getPurifier(): Purifier | null {
 }
 
 /**
+ * Makes the sanitizer ready ahead of the first page that shows rich text: setting it up and its
+ * first document cost a phone more than a list of posts does.
+ */
+export function prepareSanitizer(): void {
+  getPurifier()?.sanitize('<p></p>')
+}
+
+/**
  * Safe HTML for `v-html`. Where no sanitizer can run, the input is shown as escaped text
  * (DOMPurify itself would hand the input back unchanged).
  */
