@@ -7,7 +7,9 @@ import { computed, type ComputedRef, getCurrentScope, onScopeDispose, type Ref, 
 /** Rows drawn at once. */
 export const FIRST_ROWS = 30
 /** Rows that fill about a screen, for a list whose first page shows before its rest. */
-export const SCREEN_ROWS = 4
+export const SCREEN_ROWS = 3
+/** The same for a grid of two to a row: whole rows of it. */
+export const SCREEN_TILES = 4
 /** Rows added per step. */
 export const STEP_ROWS = 20
 /** How near the screen the end of the drawn rows must come for the next step, in screens. */
@@ -57,11 +59,13 @@ export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, 
 
   function schedule(): void {
     if (cancel || !more.value) return
+    // a screenful drawn first: the rest of the usual first rows follows on the next frame, wherever the end is
+    const topUp = count.value < FIRST_ROWS
     // without an observer nothing tells where the end is: the rows fill in frame by frame
-    if (observer && !near) return
+    if (observer && !near && !topUp) return
     cancel = nextFrame(() => {
       cancel = undefined
-      count.value += step
+      count.value = topUp ? Math.max(FIRST_ROWS, count.value) : count.value + step
       // the marker moved down with the new rows; asking again tells whether it is still near
       const el = markerEl.value
       if (observer && el) {
@@ -88,7 +92,7 @@ export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, 
       )
     }
     if (observer) observer.observe(now)
-    else schedule()
+    if (!observer || count.value < FIRST_ROWS) schedule()
   }
 
   watch(
@@ -98,6 +102,7 @@ export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, 
       cancel?.()
       cancel = undefined
       count.value = first
+      if (first < FIRST_ROWS && markerEl.value) schedule()
     },
   )
   if (getCurrentScope()) {

@@ -97,6 +97,12 @@ const globalT = i18n.global.t as unknown as GlobalTranslate
 
 /** Translates a dotted key in the current locale, falling back to zh-Hant, else the key itself. */
 export function t(key: string, params?: TranslateParams): string {
+  // A text the current catalogue holds is looked up and filled here: the same result as the
+  // library's translation, at a fraction of its cost on pages that ask for hundreds of texts. Reading
+  // the locale keeps the calling view redrawn on a change of language.
+  const current = i18n.global.locale.value
+  const text = isAppLocale(current) ? lookupMessage(current, key) : undefined
+  if (text !== undefined) return params ? fillPlaceholders(text, params) : text
   return globalT(key, params ?? {})
 }
 

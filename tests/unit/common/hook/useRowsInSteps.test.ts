@@ -31,11 +31,11 @@ const frames = async (n: number) => {
   }
 }
 
-function list(rows: number) {
+function list(rows: number, first?: number) {
   const data = shallowRef(Array.from({ length: rows }, (_, i) => i))
   const Rows = defineComponent({
     setup() {
-      const { shown, more, marker } = useRowsInSteps(() => data.value)
+      const { shown, more, marker } = useRowsInSteps(() => data.value, first)
       return () => h('ul', [...shown.value.map((i) => h('li', { key: i }, String(i))), more.value ? h('i', { ref: marker }) : null])
     },
   })
@@ -82,6 +82,30 @@ describe('useRowsInSteps', () => {
     await frames(10)
     expect(drawn()).toBe(stopped)
     expect(drawn()).toBeLessThan(10_000)
+  })
+
+  it.each([
+    ['a page of 10', 10, 10],
+    ['10 000', 10_000, FIRST_ROWS],
+  ])('a screenful first: of %s, the usual first rows follow on the next frame though the end is not near', async (_, rows, after) => {
+    const { wrapper } = list(rows, 3)
+    await nextTick()
+    expect(wrapper.findAll('li')).toHaveLength(3)
+    await frames(1)
+    expect(wrapper.findAll('li')).toHaveLength(after)
+    // and no further than that while the end stays out of reach
+    await frames(3)
+    expect(wrapper.findAll('li')).toHaveLength(after)
+  })
+
+  it('a screenful first, again for a new list of rows', async () => {
+    const { data, wrapper } = list(10_000, 3)
+    await frames(2)
+    data.value = Array.from({ length: 5000 }, (_, i) => i)
+    await nextTick()
+    expect(wrapper.findAll('li')).toHaveLength(3)
+    await frames(1)
+    expect(wrapper.findAll('li')).toHaveLength(FIRST_ROWS)
   })
 
   it('starts over with a new list of rows', async () => {

@@ -134,6 +134,23 @@ describe('message texts are literal apart from {name}', () => {
   })
 })
 
+describe('the app translator and the library agree', () => {
+  const keysOf = (tree: object, prefix = ''): string[] =>
+    Object.entries(tree).flatMap(([k, v]) => (typeof v === 'string' ? [`${prefix}${k}`] : keysOf(v as object, `${prefix}${k}.`)))
+  const library = i18n.global.t as unknown as (key: string, named: object) => string
+
+  it.each(['en', 'zh-Hant'] as const)('on every text of the %s catalogue, with and without values', (locale) => {
+    setLocale(locale)
+    const keys = keysOf(zhHant)
+    expect(keys.length).toBeGreaterThan(500)
+    const values = { count: 3, name: '{count} $&', amount: '8.5', percent: 40, n: 0 }
+    for (const key of keys) {
+      expect(t(key)).toBe(library(key, {}))
+      expect(t(key, values)).toBe(library(key, values))
+    }
+  })
+})
+
 describe('tWithParams bound to the app translator', () => {
   beforeEach(() => setLocale('en'))
 
