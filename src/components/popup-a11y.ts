@@ -46,6 +46,27 @@ function nameIt(el: HTMLElement, texts: Texts): void {
   el.setAttribute('aria-label', texts.dialog())
 }
 
+// the kit's popups (toasts among them) and overlays
+const POPUPS = '.van-popup, .van-overlay'
+
+const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE
+
+/** The node is, holds or sits in a popup. */
+function nearPopup(node: Node): boolean {
+  return isElement(node) && (node.closest(POPUPS) !== null || node.querySelector(POPUPS) !== null)
+}
+
+function touchesPopups(record: MutationRecord): boolean {
+  // an attribute can show or hide the popups under its element, so those are looked for too
+  if (record.type === 'attributes') return nearPopup(record.target)
+  // rows added to a long list: only what came and went is searched, not the list around it
+  const parent = record.target
+  if (isElement(parent) && parent.closest(POPUPS)) return true
+  for (const node of record.addedNodes) if (nearPopup(node)) return true
+  for (const node of record.removedNodes) if (nearPopup(node)) return true
+  return false
+}
+
 /** Starts watching the document's popups; gives the function that stops it. */
 export function watchPopups(texts: Texts, root: HTMLElement = document.body): () => void {
   const open = new Map<HTMLElement, Element | null>()
@@ -82,16 +103,19 @@ export function watchPopups(texts: Texts, root: HTMLElement = document.body): ()
   }
 
   // at most once a frame, just before it is drawn: the layout read then is the one the frame needs anyway
-  let queued = false
+  let queued = 0
   const schedule = () => {
     if (queued) return
-    queued = true
-    requestAnimationFrame(() => {
-      queued = false
+    queued = requestAnimationFrame(() => {
+      queued = 0
       check()
     })
   }
-  const observer = new MutationObserver(schedule)
+  // a like or a typed letter changes the page all the time; only changes in, around or of a popup
+  // can change what the check finds, and the check reads the whole document
+  const observer = new MutationObserver((records) => {
+    if (!queued && records.some(touchesPopups)) schedule()
+  })
   observer.observe(root, {
     subtree: true,
     childList: true,
@@ -99,5 +123,9 @@ export function watchPopups(texts: Texts, root: HTMLElement = document.body): ()
     attributeFilter: ['style', 'class', 'aria-labelledby', 'aria-label'],
   })
   check()
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    if (queued) cancelAnimationFrame(queued)
+    queued = 0
+  }
 }

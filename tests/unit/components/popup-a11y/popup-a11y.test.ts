@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watchPopups } from '@/components/popup-a11y'
 
 const texts = { dialog: () => 'Dialog', close: () => 'Close' }
@@ -43,5 +43,60 @@ describe('watchPopups', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true')
     expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Report')
     expect(document.activeElement).toBe(dialog)
+  })
+})
+
+describe('watchPopups on a long page', () => {
+  let stop: () => void = () => {}
+  afterEach(() => {
+    stop()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it('a like or an appended page outside any popup does not search the document', async () => {
+    const list = add('<section><article><button class="like" aria-label="3 likes">3</button></article></section>')
+    stop = watchPopups(texts)
+    await flush()
+    const search = vi.spyOn(document.body, 'querySelectorAll')
+    const like = list.querySelector('button') as HTMLElement
+    like.classList.add('like--on')
+    like.setAttribute('aria-label', '4 likes')
+    list.insertAdjacentHTML('beforeend', '<article><button class="like">0</button></article>'.repeat(10))
+    await flush()
+    expect(search).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its own style', '', 'display: none', (_wrap: HTMLElement, popup: HTMLElement) => popup.style.removeProperty('display')],
+    ['its holder’s class', 'hidden', '', (wrap: HTMLElement) => wrap.classList.remove('hidden')],
+  ])('a popup shown through %s is named and takes the focus', async (_, wrapClass, popupStyle, show) => {
+    const wrap = add(`<div class="${wrapClass}"><div role="dialog" tabindex="0" class="van-popup" style="${popupStyle}"><h3>Report</h3></div></div>`)
+    const popup = wrap.querySelector('.van-popup') as HTMLElement
+    popup.getClientRects = () => (wrap.classList.contains('hidden') || popup.style.display === 'none' ? [] : [{ width: 1, height: 1 }]) as unknown as DOMRectList
+    const field = add('<input>')
+    field.focus()
+    stop = watchPopups(texts)
+    await flush()
+    expect(document.activeElement).toBe(field)
+    show(wrap, popup)
+    await flush()
+    expect(popup.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(popup.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Report')
+    expect(document.activeElement).toBe(popup)
+  })
+
+  it('a popup removed with its holder gives the focus back', async () => {
+    const field = add('<input>')
+    field.focus()
+    stop = watchPopups(texts)
+    const wrap = add('<div><div role="dialog" tabindex="0" class="van-popup"><h3>Report</h3></div></div>')
+    const popup = wrap.querySelector('.van-popup') as HTMLElement
+    popup.getClientRects = () => (popup.isConnected ? [{ width: 1, height: 1 }] : []) as unknown as DOMRectList
+    await flush()
+    expect(document.activeElement).toBe(popup)
+    wrap.remove()
+    await flush()
+    expect(document.activeElement).toBe(field)
   })
 })
