@@ -1,7 +1,8 @@
 // The forum list and a post's comments in Chromium with the real components, on a phone-sized
 // screen: the append of page 10, 50 and 100 (from the scroll that asks for it to the frame that shows
-// it, at 4x CPU slowdown; the pages before load at full speed), a comment's like with 10, 200 and 600
-// comments loaded, and the JS heap, DOM nodes and window/viewport listeners per post row at 1000 rows.
+// it, at 4x CPU slowdown; the pages before load at full speed), a like on a comment on the screen with
+// 10, 200 and 600 comments loaded, and the JS heap, DOM nodes and window/viewport listeners per post
+// row at 1000 rows.
 // The rows are our own generated posts and comments, answered in place of the stand-in's few.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { memberToken } from '../tests/e2e/support'
@@ -10,6 +11,8 @@ import { type BenchContext, type BenchSection, CPU_SLOWDOWN, heapAfterGc, launch
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const APPEND_PAGES = [10, 50, 100]
 const LIKE_AT = [10, 200, 600]
+/** likes timed at each count in a run, for their median: a single like is a few frames, easily swayed */
+const LIKES_PER_RUN = 3
 const TOTAL = 1010
 const RATIO_GOAL = 1.3
 const HEAP_GOAL_KB = 25
@@ -142,15 +145,45 @@ export async function timedAppend(page: Page, cdp: CDPSession, surface: Surface)
   }
 }
 
-/** From a tap on the first comment's like to the frame with its new count. */
+/**
+ * The like a member could tap now: an unpressed one within the list's view, else the nearest, scrolled
+ * to the middle. (A click on a comment hundreds of rows off the screen would time the browser laying
+ * out the skipped page around it, which no tap can reach.) Its index among the thread's likes.
+ */
+async function likeOnScreen(page: Page): Promise<number> {
+  const [index, scrolled] = await page.evaluate(
+    ([sel, view]) => {
+      const likes = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)]
+      const box = (document.querySelector(view) as HTMLElement).getBoundingClientRect()
+      const middle = (box.top + box.bottom) / 2
+      let best = -1
+      let bestAway = Number.POSITIVE_INFINITY
+      likes.forEach((b, i) => {
+        if (b.getAttribute('aria-pressed') === 'true') return
+        const r = b.getBoundingClientRect()
+        const away = r.top >= box.top && r.bottom <= box.bottom ? 0 : Math.abs(r.top - middle)
+        if (away < bestAway) [best, bestAway] = [i, away]
+      })
+      if (bestAway > 0) likes[best].scrollIntoView({ block: 'center' })
+      return [best, bestAway > 0] as const
+    },
+    [DETAIL, scroller('comments')] as const,
+  )
+  if (scrolled) await page.waitForLoadState('networkidle')
+  // the frames after the scroll are drawn before the tap
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  return index
+}
+
+/** From a tap on a comment's like on the screen to the frame with its new count. */
 async function timedLike(page: Page, cdp: CDPSession): Promise<number> {
+  const index = await likeOnScreen(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     return await page.evaluate(
-      (sel) =>
+      ([sel, at]) =>
         new Promise<number>((done) => {
-          const likes = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)]
-          const button = likes.find((b) => b.getAttribute('aria-pressed') !== 'true') as HTMLElement
+          const button = document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)[at]
           const start = performance.now()
           new MutationObserver((_, observer) => {
             if (button.getAttribute('aria-pressed') !== 'true') return
@@ -159,7 +192,7 @@ async function timedLike(page: Page, cdp: CDPSession): Promise<number> {
           }).observe(button, { attributes: true, childList: true, subtree: true, characterData: true })
           button.click()
         }),
-      DETAIL,
+      [DETAIL, index] as const,
     )
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -219,7 +252,9 @@ async function commentRun(browser: Browser, origin: string, token: string): Prom
     try {
       for (const n of LIKE_AT) {
         await loadUntil(page, 'comments', n)
-        likes.push(await timedLike(page, cdp))
+        const taps = []
+        for (let i = 0; i < LIKES_PER_RUN; i++) taps.push(await timedLike(page, cdp))
+        likes.push(median(taps))
       }
     } finally {
       await context.close()
@@ -283,7 +318,7 @@ export const community: BenchSection = {
         `forum append, scroll to frame, pages ${APPEND_PAGES.join('/')}: ${forumAppends.map(ms).join(', ')}`,
         `forum at 1000 rows: ${heapKB.toFixed(1)} KB JS heap and ${Math.round(nodes)} DOM nodes per post row; window + viewport listeners ${listeners[0]} at 10 rows, ${listeners[1]} at 1000`,
         `comment append, scroll to frame, pages ${APPEND_PAGES.join('/')}: ${commentAppends.map(ms).join(', ')}`,
-        `comment like, tap to frame, with ${LIKE_AT.join('/')} comments: ${likes.map(ms).join(', ')}`,
+        `comment like on the screen, tap to frame (median of ${LIKES_PER_RUN} a run), with ${LIKE_AT.join('/')} comments: ${likes.map(ms).join(', ')}`,
         ...goals.map((g) => `goal: ${g.what}: ${g.shown} ${g.met ? 'met' : 'MISSED'}`),
       ],
       missed: goals.filter((g) => !g.met).length,
