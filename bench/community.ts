@@ -146,12 +146,13 @@ export async function timedAppend(page: Page, cdp: CDPSession, surface: Surface)
 }
 
 /**
- * The like a member could tap now: an unpressed one within the list's view, else the nearest, scrolled
- * to the middle. (A click on a comment hundreds of rows off the screen would time the browser laying
- * out the skipped page around it, which no tap can reach.) Its index among the thread's likes.
+ * The like a member could tap now: the unpressed one nearest the middle of the list's view, scrolled
+ * there, so the list is never at its top, where the touch would also start the pull to refresh. (A
+ * script's click on a comment hundreds of rows off the screen would time the browser laying out the
+ * skipped page around it, which no finger can reach.) Its middle on the screen.
  */
-async function likeOnScreen(page: Page): Promise<number> {
-  const [index, scrolled] = await page.evaluate(
+async function likeOnScreen(page: Page): Promise<{ x: number; y: number }> {
+  await page.evaluate(
     ([sel, view]) => {
       const likes = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)]
       const box = (document.querySelector(view) as HTMLElement).getBoundingClientRect()
@@ -160,30 +161,61 @@ async function likeOnScreen(page: Page): Promise<number> {
       let bestAway = Number.POSITIVE_INFINITY
       likes.forEach((b, i) => {
         if (b.getAttribute('aria-pressed') === 'true') return
-        const r = b.getBoundingClientRect()
-        const away = r.top >= box.top && r.bottom <= box.bottom ? 0 : Math.abs(r.top - middle)
+        const away = Math.abs(b.getBoundingClientRect().top - middle)
         if (away < bestAway) [best, bestAway] = [i, away]
       })
-      if (bestAway > 0) likes[best].scrollIntoView({ block: 'center' })
-      return [best, bestAway > 0] as const
+      for (const b of likes) b.removeAttribute('data-bench-like')
+      likes[best].setAttribute('data-bench-like', '')
+      likes[best].scrollIntoView({ block: 'center' })
     },
     [DETAIL, scroller('comments')] as const,
   )
-  if (scrolled) await page.waitForLoadState('networkidle')
-  // the frames after the scroll are drawn before the tap
+  await page.waitForLoadState('networkidle')
+  // the frames after the scroll and the mark are drawn before the tap
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  return index
+  const box = await page.locator(`${DETAIL} [data-bench-like]`).boundingBox()
+  if (!box) throw new Error('the like to tap is not on the screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-/** From a tap on a comment's like on the screen to the frame with its new count. */
+/** From the finger on a comment's like on the screen to the frame with its new count. */
 async function timedLike(page: Page, cdp: CDPSession): Promise<number> {
-  const index = await likeOnScreen(page)
+  const at = await likeOnScreen(page)
+  // the clock starts with the touch as the page first sees it
+  await page.evaluate((sel) => {
+    const button = document.querySelector(`${sel} [data-bench-like]`) as HTMLElement
+    const w = window as unknown as { benchLike?: Promise<number> }
+    w.benchLike = new Promise<number>((done) => {
+      let start = 0
+      document.addEventListener('touchstart', () => (start = performance.now()), { capture: true, once: true })
+      new MutationObserver((_, observer) => {
+        if (button.getAttribute('aria-pressed') !== 'true') return
+        observer.disconnect()
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0))
+      }).observe(button, { attributes: true, childList: true, subtree: true, characterData: true })
+    })
+  }, DETAIL)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    await page.touchscreen.tap(at.x, at.y)
+    return await page.evaluate(() => (window as unknown as { benchLike: Promise<number> }).benchLike)
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  }
+}
+
+/**
+ * The measure the like had before: a script's click on the first unliked comment, which with more
+ * than a screen of comments sits far above it, in a page the browser skips. Shown for comparison.
+ */
+async function timedScriptClick(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     return await page.evaluate(
-      ([sel, at]) =>
+      (sel) =>
         new Promise<number>((done) => {
-          const button = document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)[at]
+          const likes = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="comment-like"]`)]
+          const button = likes.find((b) => b.getAttribute('aria-pressed') !== 'true') as HTMLElement
           const start = performance.now()
           new MutationObserver((_, observer) => {
             if (button.getAttribute('aria-pressed') !== 'true') return
@@ -192,7 +224,7 @@ async function timedLike(page: Page, cdp: CDPSession): Promise<number> {
           }).observe(button, { attributes: true, childList: true, subtree: true, characterData: true })
           button.click()
         }),
-      [DETAIL, index] as const,
+      DETAIL,
     )
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -244,8 +276,9 @@ async function forumRun(browser: Browser, origin: string, token: string): Promis
   }
 }
 
-async function commentRun(browser: Browser, origin: string, token: string): Promise<{ appends: number[]; likes: number[] }> {
+async function commentRun(browser: Browser, origin: string, token: string): Promise<{ appends: number[]; likes: number[]; clicks: number[] }> {
   const likes = []
+  const clicks = []
   const appends = []
   {
     const { context, page, cdp } = await open(browser, origin, token, 'comments')
@@ -255,6 +288,7 @@ async function commentRun(browser: Browser, origin: string, token: string): Prom
         const taps = []
         for (let i = 0; i < LIKES_PER_RUN; i++) taps.push(await timedLike(page, cdp))
         likes.push(median(taps))
+        clicks.push(await timedScriptClick(page, cdp))
       }
     } finally {
       await context.close()
@@ -271,7 +305,7 @@ async function commentRun(browser: Browser, origin: string, token: string): Prom
       await context.close()
     }
   }
-  return { appends, likes }
+  return { appends, likes, clicks }
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`
@@ -302,6 +336,7 @@ export const community: BenchSection = {
     const forumAppends = APPEND_PAGES.map((_, i) => at(forumRuns, i))
     const commentAppends = APPEND_PAGES.map((_, i) => at(commentRuns, i))
     const likes = LIKE_AT.map((_, i) => median(commentRuns.map((r) => r.likes[i])))
+    const clicks = LIKE_AT.map((_, i) => median(commentRuns.map((r) => r.clicks[i])))
     const heapKB = median(forumRuns.map((r) => r.heapKB))
     const nodes = median(forumRuns.map((r) => r.nodes))
     const listeners = forumRuns[0].listeners
@@ -319,6 +354,7 @@ export const community: BenchSection = {
         `forum at 1000 rows: ${heapKB.toFixed(1)} KB JS heap and ${Math.round(nodes)} DOM nodes per post row; window + viewport listeners ${listeners[0]} at 10 rows, ${listeners[1]} at 1000`,
         `comment append, scroll to frame, pages ${APPEND_PAGES.join('/')}: ${commentAppends.map(ms).join(', ')}`,
         `comment like on the screen, tap to frame (median of ${LIKES_PER_RUN} a run), with ${LIKE_AT.join('/')} comments: ${likes.map(ms).join(', ')}`,
+        `for comparison, a script's click on the first unliked comment, above the screen past 10 comments: ${clicks.map(ms).join(', ')} (${ratio(clicks).toFixed(2)}x)`,
         ...goals.map((g) => `goal: ${g.what}: ${g.shown} ${g.met ? 'met' : 'MISSED'}`),
       ],
       missed: goals.filter((g) => !g.met).length,
