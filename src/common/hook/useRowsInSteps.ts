@@ -48,6 +48,19 @@ const nextFrame = (run: () => void): (() => void) => {
   return () => clearTimeout(id)
 }
 
+// After the frame being prepared has been painted: rows added from a frame's own callback would
+// be drawn into that same frame, which then waits for them.
+const afterPaint = (run: () => void): (() => void) => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancelFrame = nextFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelFrame()
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
 export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, step = STEP_ROWS): RowsInSteps<T> {
   const count = ref(first)
   const markerEl: Ref<Element | null> = shallowRef(null)
@@ -63,7 +76,7 @@ export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, 
     const topUp = count.value < FIRST_ROWS
     // without an observer nothing tells where the end is: the rows fill in frame by frame
     if (observer && !near && !topUp) return
-    cancel = nextFrame(() => {
+    cancel = (topUp ? afterPaint : nextFrame)(() => {
       cancel = undefined
       count.value = topUp ? Math.max(FIRST_ROWS, count.value) : count.value + step
       // the marker moved down with the new rows; asking again tells whether it is still near
