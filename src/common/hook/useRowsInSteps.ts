@@ -48,16 +48,16 @@ const nextFrame = (run: () => void): (() => void) => {
   return () => clearTimeout(id)
 }
 
-// After the frame being prepared has been painted: rows added from a frame's own callback would
-// be drawn into that same frame, which then waits for them.
-const afterPaint = (run: () => void): (() => void) => {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancelFrame = nextFrame(() => {
-    timer = setTimeout(run, 0)
+// At the start of the frame after the one being prepared: rows added from a frame's own callback,
+// or from a task right after it, would hold up that frame or what waits on it.
+const frameAfterNext = (run: () => void): (() => void) => {
+  let cancelSecond: (() => void) | undefined
+  const cancelFirst = nextFrame(() => {
+    cancelSecond = nextFrame(run)
   })
   return () => {
-    cancelFrame()
-    if (timer !== undefined) clearTimeout(timer)
+    cancelFirst()
+    cancelSecond?.()
   }
 }
 
@@ -72,11 +72,11 @@ export function useRowsInSteps<T>(rows: () => readonly T[], first = FIRST_ROWS, 
 
   function schedule(): void {
     if (cancel || !more.value) return
-    // a screenful drawn first: the rest of the usual first rows follows on the next frame, wherever the end is
+    // a screenful drawn first: the rest of the usual first rows follows a frame later, wherever the end is
     const topUp = count.value < FIRST_ROWS
     // without an observer nothing tells where the end is: the rows fill in frame by frame
     if (observer && !near && !topUp) return
-    cancel = (topUp ? afterPaint : nextFrame)(() => {
+    cancel = (topUp ? frameAfterNext : nextFrame)(() => {
       cancel = undefined
       count.value = topUp ? Math.max(FIRST_ROWS, count.value) : count.value + step
       // the marker moved down with the new rows; asking again tells whether it is still near

@@ -87,9 +87,12 @@ describe('useRowsInSteps', () => {
   it.each([
     ['a page of 10', 10, 10],
     ['10 000', 10_000, FIRST_ROWS],
-  ])('a screenful first: of %s, the usual first rows follow on the next frame though the end is not near', async (_, rows, after) => {
+  ])('a screenful first: of %s, the usual first rows follow a frame later though the end is not near', async (_, rows, after) => {
     const { wrapper } = list(rows, 3)
     await nextTick()
+    expect(wrapper.findAll('li')).toHaveLength(3)
+    // the first frame shows the screenful alone
+    await frames(1)
     expect(wrapper.findAll('li')).toHaveLength(3)
     await frames(1)
     expect(wrapper.findAll('li')).toHaveLength(after)
@@ -104,7 +107,7 @@ describe('useRowsInSteps', () => {
     data.value = Array.from({ length: 5000 }, (_, i) => i)
     await nextTick()
     expect(wrapper.findAll('li')).toHaveLength(3)
-    await frames(1)
+    await frames(2)
     expect(wrapper.findAll('li')).toHaveLength(FIRST_ROWS)
   })
 

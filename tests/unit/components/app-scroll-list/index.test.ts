@@ -564,7 +564,7 @@ describe('appScrollList with its owner', () => {
     await reachBottom(wrapper)
     expect(request).toHaveBeenCalledTimes(1)
 
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(40)
     await flushPromises()
     expect(wrapper.findAll('.row').slice(0, 10).map((r) => r.text())).toEqual(Array.from({ length: 10 }, (_, i) => `row ${i + 1}`))
     expect(request.mock.calls.map(([req]) => req.page)).toEqual(expect.arrayContaining([1, 2]))
