@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watchPopups } from '@/components/popup-a11y'
 
 const texts = { dialog: () => 'Dialog', close: () => 'Close' }
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// the watcher checks in the next frame
+const flush = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
 function add(html: string): HTMLElement {
   const host = document.createElement('div')
