@@ -105,7 +105,7 @@ const mount = () => {
   void afterNextPaint()
     .then(loadFirstData)
     .then(() => whenIdle())
-    .then(() => import('./common/js/richText'))
+    .then(() => import('./components/app-rich-text/index.vue'))
     .then((m) => m.prepareSanitizer())
     .catch((err: unknown) => console.warn('[main] the rich-text renderer did not get ready ahead:', err))
 }
