@@ -34,7 +34,7 @@ function osFromAgent(ua: string): { osName: string; brand: string; model: string
   return { osName: '', brand: '', model: '' }
 }
 
-/** The safe-area insets the browser reports through CSS `env()`; zero where it has none. */
+/** The safe-area insets the browser reports through CSS `env()` (zero where it has none); null before they can be read. */
 function readInsets(): SystemInfo['safeAreaInsets'] | null {
   if (typeof document === 'undefined' || !document.body) return null
   try {

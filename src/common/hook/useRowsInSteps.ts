@@ -24,8 +24,8 @@ export interface RowsInSteps<T> {
   marker: (el: unknown) => void
 }
 
-/** Marks the element that scrolls a list's rows, so it is found without reading styles. */
-export const ROWS_SCROLLER_ATTR = 'data-rows-scroller'
+/** Marks the element that scrolls a list's rows (the scroll list's view), so it is found without reading styles. */
+const ROWS_SCROLLER_ATTR = 'data-rows-scroller'
 
 /** The element that scrolls the rows: the margin ahead is measured in it (null: the window). */
 function scrollParent(el: Element): Element | null {
