@@ -101,13 +101,18 @@ const mount = () => {
   watchPopups({ dialog: () => t('a11y.dialog'), close: () => t('common.close') })
   watchKeyboard()
   // once the first screen is painted: the pages opened from it then ask for their data at the tap,
-  // and, when the phone is idle, the rich-text renderer gets ready for the first page that needs it
+  // and, when the phone is idle, the parts most pages draw with get ready for the first that needs
+  // them: the rich-text renderer, then the paged list (some 5 KB gzip in five files, which every page
+  // with a list would otherwise fetch at the tap)
   void afterNextPaint()
     .then(loadFirstData)
     .then(() => whenIdle())
     .then(() => import('./components/app-rich-text/index.vue'))
     .then((m) => m.prepareSanitizer())
     .catch((err: unknown) => console.warn('[main] the rich-text renderer did not get ready ahead:', err))
+    .then(() => whenIdle())
+    .then(() => import('./components/app-scroll-list/index.vue'))
+    .catch((err: unknown) => console.warn('[main] the paged list did not load ahead:', err))
 }
 setTimeout(mount, MOUNT_WAIT_MS)
 // Mounted with the first page drawn in the same pass, not a frame without it first.
