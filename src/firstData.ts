@@ -8,6 +8,7 @@ import { getShopDetail, getShopList, getShopPointList } from './common/js/api/sh
 import { getBlogCommentList } from './common/js/api/blog'
 import { getForumCategoryList, getForumDetail, getForumList, getForumRuleList } from './common/js/api/forum'
 import { askEarly } from './common/js/api/operation'
+import { preloadPage } from './platform'
 import { buildRequest } from './common/js/paging'
 import { isMemberProfile } from './common/js/permission'
 import { ROUTES } from './common/js/routes'
@@ -49,11 +50,25 @@ const FIRST_REQUESTS: Readonly<Record<string, (opening: Opening) => Promise<unkn
   },
 }
 
-/** Asks for the first data of the page being opened, where the page is one that says what it is. */
-export function askFirstData(route: string, query: Readonly<Record<string, string>>): void {
+/**
+ * Asks for the first data of the page being opened, where the page is one that says what it is;
+ * settles once the answers are in, failed or not.
+ */
+export function askFirstData(route: string, query: Readonly<Record<string, string>>): Promise<void> | undefined {
   const ask = FIRST_REQUESTS[route]
-  if (!ask) return
+  if (!ask) return undefined
   const user = useUserStore()
   const loggedIn = Boolean(user.isLogin && user.token)
-  askEarly(() => ask({ query, loggedIn, member: loggedIn && isMemberProfile(user.userInfo) }))
+  return askEarly(() => ask({ query, loggedIn, member: loggedIn && isMemberProfile(user.userInfo) }))
+}
+
+/**
+ * The forum tab's code, loaded while the phone is idle when the profile held is a member's: the
+ * forum is the members' own place, and of the tabs its page has the most code to fetch at the tap
+ * (some 17 KB gzip in a dozen files). Anyone else could not open it, and loads nothing.
+ */
+export function readyMemberPages(): Promise<void> {
+  const user = useUserStore()
+  if (!user.isLogin || !user.token || !isMemberProfile(user.userInfo)) return Promise.resolve()
+  return preloadPage(`/${ROUTES.discussion.path}`)
 }

@@ -17,7 +17,7 @@ import { askEarly } from './common/js/api/operation'
 import { afterNextPaint, whenIdle } from './common/js/paint'
 import { ROUTES } from './common/js/routes'
 import { createShell, openingPage, previewImage, setImagePreviewer, storageAdapter, whenFirstPageReady } from './platform'
-import { loadFirstData, shellInput } from './shellInput'
+import { loadFirstData, readyMemberPages, shellInput } from './shellInput'
 import { showConfirmModal, showConfirmModalWhenFree } from './store/confirmModal'
 import { $tParams, useLanguage } from './store/language'
 import { useUserStore } from './store/user'
@@ -113,6 +113,9 @@ const mount = () => {
     .then(() => whenIdle())
     .then(() => import('./components/app-scroll-list/index.vue'))
     .catch((err: unknown) => console.warn('[main] the paged list did not load ahead:', err))
+    .then(() => whenIdle())
+    .then(readyMemberPages)
+    .catch((err: unknown) => console.warn('[main] the forum tab did not load ahead:', err))
 }
 setTimeout(mount, MOUNT_WAIT_MS)
 // Mounted with the first page drawn in the same pass, not a frame without it first.

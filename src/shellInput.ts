@@ -20,6 +20,11 @@ export function loadFirstData(): Promise<void> {
   )
 }
 
+/** Once the first-data table is in: a member's forum tab gets its code while the phone is idle. */
+export function readyMemberPages(): Promise<void> {
+  return firstData ? firstData.readyMemberPages() : Promise.resolve()
+}
+
 export const shellInput: ShellInput = {
   manifest: manifest as AppConfig,
   routes: routes as RouteTable,

@@ -65,8 +65,11 @@ export interface ShellInput {
   /**
    * Called as the shell makes a page, before the page's code has loaded: the app can ask for the
    * page's first data then, so the page finds it on its way rather than asking once it has mounted.
+   * Handing back a promise that settles with those answers lets the frame draw the page once they
+   * are in (for a short while at most), not first without them and again with them; anything else
+   * handed back is ignored.
    */
-  onPageOpen?: (route: string, query: Readonly<Record<string, string>>) => void
+  onPageOpen?: (route: string, query: Readonly<Record<string, string>>) => unknown
 }
 
 interface ShellData {
@@ -137,11 +140,14 @@ export function configuredLoader(route: string): PageLoader | undefined {
 }
 
 /** Tells the app a page is being made; a failure of the app's own is logged, never the shell's. */
-export function announcePageOpen(route: string, query: Readonly<Record<string, string>>): void {
+/** Tells the app a page is being made; what it hands back settles once the page's first data is in. */
+export function announcePageOpen(route: string, query: Readonly<Record<string, string>>): Promise<unknown> | undefined {
   try {
-    data?.onPageOpen?.(route, query)
+    const asked = data?.onPageOpen?.(route, query)
+    return asked instanceof Promise ? asked : undefined
   } catch (err) {
     console.warn('[platform/config] onPageOpen failed for', route, err)
+    return undefined
   }
 }
 

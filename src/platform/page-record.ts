@@ -21,6 +21,8 @@ export class PageRecord {
   /** How many of the page's own headings stand in for the frame's: the page's `h1` is then its own. */
   readonly ownHeadings: Ref<number> = ref(0)
   scrollTop = 0
+  /** settles once the first data the app asked for as the page was made is in (none asked: unset) */
+  firstData: Promise<unknown> | undefined
   loaded = false
   shown = false
   mounted = false

@@ -89,8 +89,15 @@ function makeRecord(route: string, query: Record<string, string>, depth: number)
   // The page's code and its first data set off now, side by side, not once its frame has rendered;
   // a failed load shows in the frame, which asks again.
   loadPageComponent(route).catch(() => undefined)
-  announcePageOpen(route, query)
+  rec.firstData = announcePageOpen(route, query)
   return rec
+}
+
+/** Loads a page's code ahead of its opening: its frame then has it at once, with no file to wait for. */
+export async function preloadPage(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  if (!hasRoute(route)) throw new Error(`preloadPage: no page ${route}`)
+  await loadPageComponent(route)
 }
 
 function dropRecord(rec: PageRecord): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getForumList } from '@/common/js/api/forum'
 import { configureHttp } from '@/common/js/http'
-import { askFirstData } from '@/firstData'
+import { askFirstData, readyMemberPages } from '@/firstData'
 import { useUserStore } from '@/store/user'
 import { fake } from './support/fake-platform'
 import { answerEnvelopes, freshPinia } from './support/store-harness'
@@ -56,5 +56,18 @@ describe('the forum tab asks for its list as it opens, where its guard would let
     askFirstData(FORUM, {})
     await getForumList({ page: 1, page_size: 10, cate_id: '', keyword: '', order: '' })
     expect(sent.filter((r) => r.url === FORUM_CALLS[0])).toHaveLength(1)
+  })
+})
+
+describe("a member's forum tab gets its code while the phone is idle", () => {
+  it.each([
+    ['a member by the profile held', { is_member: 1 }, 'tok-1', ['/pages/discussion/index']],
+    ['a login whose profile held is no member', { is_member: 0 }, 'tok-1', []],
+    ['a login with no profile held', null, 'tok-1', []],
+    ['no login', null, '', []],
+  ])('%s', async (_, userInfo, token, loaded) => {
+    loggedIn(userInfo, token)
+    await readyMemberPages()
+    expect(fake.calls.filter((c) => c.fn === 'preloadPage').map((c) => c.arg)).toEqual(loaded)
   })
 })

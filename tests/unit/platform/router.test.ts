@@ -288,7 +288,11 @@ describe('history', () => {
 describe('the app is told as a page is made', () => {
   it('with its route and query, for every page made, but not for a tab page kept alive and shown again', async () => {
     const opened: [string, Record<string, string>][] = []
-    useFixture({ onPageOpen: (route, query) => opened.push([route, { ...query }]) })
+    useFixture({
+      onPageOpen: (route, query) => {
+        opened.push([route, { ...query }])
+      },
+    })
     start()
     await navigateTo(`/${DETAIL}?id=7`)
     await switchTab(`/${TAB_A}`)

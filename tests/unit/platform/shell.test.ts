@@ -132,6 +132,42 @@ afterEach(() => {
   resetPlatform()
 })
 
+describe('a page and the first data asked for it', () => {
+  const detail = () => wrapper!.find(`section[data-route="${DETAIL}"] .detail`)
+
+  it('a page whose code is in already is drawn once that data is in, not first without it', async () => {
+    let answered: () => void = () => undefined
+    const asked = new Promise<void>((resolve) => {
+      answered = resolve
+    })
+    useFixture({ onPageOpen: (route) => (route === DETAIL ? asked : undefined) })
+    usePages()
+    await boot()
+    await loadPageComponent(DETAIL)
+    await navigateTo(`/${DETAIL}`)
+    await settle()
+    expect(wrapper!.find(`section[data-route="${DETAIL}"]`).exists()).toBe(true)
+    expect(detail().exists()).toBe(false)
+    answered()
+    await settle()
+    expect(detail().exists()).toBe(true)
+    expect(log).toContain('detail:show')
+  })
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['fails', () => Promise.reject(new Error('offline')), 0],
+    ['takes long', () => new Promise(() => undefined), 250],
+  ])('when the data %s, the page is drawn all the same', async (_, ask, wait) => {
+    useFixture({ onPageOpen: (route) => (route === DETAIL ? ask() : undefined) })
+    usePages()
+    await boot()
+    await navigateTo(`/${DETAIL}`)
+    await new Promise((done) => setTimeout(done, wait))
+    await settle()
+    expect(detail().exists()).toBe(true)
+  })
+})
+
 describe('page hooks', () => {
   it('fire load, show, ready on open; hide on cover; unload on removal; show when uncovered', async () => {
     await boot()

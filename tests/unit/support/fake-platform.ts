@@ -124,6 +124,10 @@ export const platform = {
     nav('switchTab', url, () => {
       pages = [page(url)]
     }),
+  preloadPage: (url: string) => {
+    calls.push({ fn: 'preloadPage', arg: url })
+    return Promise.resolve()
+  },
   navigateBack: (delta = 1) => {
     if (pages.length <= 1) {
       calls.push({ fn: 'navigateBack', arg: delta })

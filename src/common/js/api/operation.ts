@@ -31,7 +31,7 @@ function earlyKey(path: string, query?: ApiParams): string {
  * getting ready, and the page, once mounted, finds it there. An answer nobody takes is dropped;
  * a failure reaches the page as its own request's would (the client has reported it once).
  */
-export function askEarly(ask: () => unknown): void {
+export function askEarly(ask: () => unknown): Promise<void> {
   askingEarly = true
   let asked: unknown
   try {
@@ -42,7 +42,9 @@ export function askEarly(ask: () => unknown): void {
     askingEarly = false
   }
   // the callers' own promises fail with the kept answers; the page handles those
-  for (const p of Array.isArray(asked) ? asked : [asked]) if (p instanceof Promise) p.catch(() => undefined)
+  const answers = (Array.isArray(asked) ? asked : [asked]).filter((p): p is Promise<unknown> => p instanceof Promise)
+  for (const p of answers) p.catch(() => undefined)
+  return Promise.allSettled(answers).then(() => undefined)
 }
 
 export function httpGet(path: string, query?: ApiParams): Promise<unknown> {

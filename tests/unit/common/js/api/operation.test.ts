@@ -90,6 +90,22 @@ describe('askEarly', () => {
     }
   })
 
+  it('hands back a promise that settles once every answer asked is in, failed or not', async () => {
+    network.replies.push({ status: 500 })
+    let settled = false
+    const asked = askEarly(() => [httpGet('/api/list', { page: 1, n: '1' }), httpGet('/api/list', { page: 1, n: '2' })])
+    void asked.then(() => {
+      settled = true
+    })
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await expect(asked).resolves.toBeUndefined()
+    // both are still there for the page to take
+    await expect(httpGet('/api/list', { page: 1, n: '2' })).resolves.toEqual({ n: '2' })
+    await expect(httpGet('/api/list', { page: 1, n: '1' })).rejects.toMatchObject({ kind: 'status' })
+    expect(network.sent).toHaveLength(2)
+  })
+
   it('keeps only GETs, and a throwing ask leaves requests as they were', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     askEarly(() => {
