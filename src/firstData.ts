@@ -65,7 +65,7 @@ export function askFirstData(route: string, query: Readonly<Record<string, strin
 /**
  * The forum tab's code, loaded while the phone is idle when the profile held is a member's: the
  * forum is the members' own place, and of the tabs its page has the most code to fetch at the tap
- * (some 17 KB gzip in a dozen files). Anyone else could not open it, and loads nothing.
+ * (some 11 KB gzip in a dozen files). Anyone else could not open it, and loads nothing.
  */
 export function readyMemberPages(): Promise<void> {
   const user = useUserStore()
