@@ -139,8 +139,10 @@ export function configuredLoader(route: string): PageLoader | undefined {
   return data?.loaders.get(route)
 }
 
-/** Tells the app a page is being made; a failure of the app's own is logged, never the shell's. */
-/** Tells the app a page is being made; what it hands back settles once the page's first data is in. */
+/**
+ * Tells the app a page is being made, and hands back what settles once the page's first data is in;
+ * a failure of the app's own is logged, never the shell's.
+ */
 export function announcePageOpen(route: string, query: Readonly<Record<string, string>>): Promise<unknown> | undefined {
   try {
     const asked = data?.onPageOpen?.(route, query)
