@@ -66,6 +66,22 @@ export function vantIconFontAsFile(): Plugin {
   }
 }
 
+/** A chunk's file and every chunk it imports statically, however deep. */
+function staticClosure(bundle: Readonly<Record<string, { type: string }>>, fileName: string, into = new Set<string>()): Set<string> {
+  if (into.has(fileName)) return into
+  into.add(fileName)
+  const chunk = bundle[fileName] as { type: string; imports?: string[] } | undefined
+  if (chunk?.type === 'chunk') for (const imported of chunk.imports ?? []) staticClosure(bundle, imported, into)
+  return into
+}
+
+/** The chunk that holds a source file (a path from the project root). */
+function chunkOf<C extends { type: string; moduleIds: readonly string[] }>(chunks: readonly C[], source: string, plugin: string): C {
+  const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${source}`)))
+  if (!chunk) throw new Error(`[${plugin}] no chunk for ${source}`)
+  return chunk
+}
+
 /**
  * Modules the app imports on demand at every start, hinted in index.html so they download beside
  * the entry rather than once it has run: the first pages with the chunks
@@ -87,19 +103,11 @@ export function preloadAtStart(sources: readonly string[]): Plugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const scripts = new Set<string>()
+        for (const source of sources) staticClosure(bundle, chunkOf(chunks, source, 'preload-at-start').fileName, scripts)
         const styles = new Set<string>()
-        const add = (fileName: string) => {
-          if (scripts.has(fileName)) return
-          scripts.add(fileName)
-          const chunk = bundle[fileName]
-          if (chunk?.type !== 'chunk') return
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const imported of chunk.imports) add(imported)
-        }
-        for (const source of sources) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`))
-          if (!chunk) throw new Error(`[preload-at-start] no chunk for ${source}`)
-          add(chunk.fileName)
+        for (const file of scripts) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
         }
         // The entry, what it imports statically and its style sheets are in the page already.
         for (const entry of chunks.filter((c) => c.isEntry)) {
@@ -183,22 +191,36 @@ export function catalogueHint(files: Readonly<Record<string, string>>, otherwise
 }
 
 /**
- * Marks the entry's script for eager compilation (V8's `allFunctionsCalledOnLoad` hint, which must
- * open the file): most of its functions run at start anyway, and compiled while the script streams
- * in, off the main thread, they are not parsed twice and compiled one by one when first called.
- * Browsers without the hint read a comment.
+ * Marks scripts for eager compilation (V8's `allFunctionsCalledOnLoad` hint, which must open the
+ * file), so their functions are not parsed a second time and compiled one by one when first called:
+ * - the entry: most of its functions run at start anyway, and it compiles while it streams in, off
+ *   the main thread;
+ * - what the app loads while the phone is idle, ahead of the taps that need it (`ahead`, source
+ *   paths from the project root, with the chunks they import): compiled then, the first page that
+ *   draws with it does not compile it in the middle of its drawing.
+ * Chunks loaded at start (the entry's imports, `start`'s chunks and theirs) stay lazy: compiling all
+ * of them would hold the first paint. Browsers without the hint read a comment.
  */
-export function eagerEntryCompile(): Plugin {
+export function eagerCompile(start: readonly string[], ahead: readonly string[]): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
   return {
-    name: 'zos:eager-entry-compile',
+    name: 'zos:eager-compile',
     apply: 'build',
     // after Vite's own step that puts the preload table at the file's start
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const atStart = new Set<string>()
+        for (const entry of chunks.filter((c) => c.isEntry)) staticClosure(bundle, entry.fileName, atStart)
+        for (const source of start) staticClosure(bundle, chunkOf(chunks, source, 'eager-compile').fileName, atStart)
+        const marked = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        for (const source of ahead) {
+          for (const file of staticClosure(bundle, chunkOf(chunks, source, 'eager-compile').fileName)) if (!atStart.has(file)) marked.add(file)
+        }
+        for (const file of marked) {
+          const chunk = bundle[file]
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(HINT)) continue
           chunk.code = HINT + chunk.code
           // the code moved down a line
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
@@ -210,6 +232,20 @@ export function eagerEntryCompile(): Plugin {
 
 /** The catalogue locale of each language value the language store keeps (as in common/js/languages). */
 export const STORED_LANGUAGE_LOCALES: Readonly<Record<string, string>> = { 'zh-hant': 'zh-Hant', 'zh-CN': 'zh-Hans', 'en-US': 'en' }
+
+/**
+ * The entry page opens every start and hands over to the home page (ROUTES.home), which is also
+ * where most links into the app land.
+ */
+const START_PAGES = [`src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']
+
+/** What main.ts loads while the phone is idle after the first paint, ahead of the taps that need it. */
+const LOADED_AHEAD = [
+  'src/firstData.ts',
+  'src/components/app-rich-text/index.vue',
+  'src/components/app-scroll-list/index.vue',
+  'src/pages/discussion/index.vue',
+]
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -223,11 +259,9 @@ export default defineConfig(({ mode }) => {
       vueNamedImports(),
       vantIconFontAsFile(),
       vue(),
-      // The entry page opens every start and hands over to the home page (ROUTES.home), which is
-      // also where most links into the app land.
-      preloadAtStart([`src/${appManifest.entryPagePath}.vue`, 'src/pages/index/home.vue']),
+      preloadAtStart(START_PAGES),
       preloadStoredCatalogue(STORED_LANGUAGE_LOCALES, appManifest.fallbackLocale),
-      eagerEntryCompile(),
+      eagerCompile(START_PAGES, LOADED_AHEAD),
     ],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

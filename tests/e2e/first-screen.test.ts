@@ -38,11 +38,14 @@ test('the default catalogue, the entry page and the home page are preloaded besi
   expect(styles).toEqual(expect.arrayContaining([expect.stringMatching(/\/home-[\w-]+\.css$/)]))
 })
 
-test('the entry script opens with the eager-compile hint, the page chunks without it', async ({ page, request }) => {
+test('the entry script and the paged list loaded while idle open with the eager-compile hint, the home page without it', async ({ page, request }) => {
   await page.goto('/h5/')
   const entry = await page.locator('script[type="module"][src]').getAttribute('src')
   const home = await page.locator('link[rel="modulepreload"][href*="/home-"]').getAttribute('href')
+  const list = await page
+    .waitForFunction(() => performance.getEntriesByType('resource').find((e) => /\/app-scroll-list-[\w-]+\.js$/.test(e.name))?.name)
+    .then((found) => found.jsonValue())
   // a hint below the first line (after the preload table, say) is an ordinary comment
-  expect((await (await request.get(entry ?? '')).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+  for (const file of [entry, list]) expect((await (await request.get(file ?? '')).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
   expect(await (await request.get(home ?? '')).text()).not.toContain('allFunctionsCalledOnLoad')
 })

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { LANGUAGE_TABLE } from '../../src/common/js/languages'
-import { catalogueHint, STORED_LANGUAGE_LOCALES, vantIconFontAsFile, vueNamedImports } from '../../vite.config'
+import { catalogueHint, eagerCompile, STORED_LANGUAGE_LOCALES, vantIconFontAsFile, vueNamedImports } from '../../vite.config'
 
 type Transform = (code: string, id: string) => { code: string } | null
 const transformOf = (plugin: { transform?: unknown }) => plugin.transform as Transform
@@ -110,5 +110,56 @@ describe('the hint of the stored language\'s catalogue', () => {
 
   it("the build's table of stored values is the language table's", () => {
     expect(STORED_LANGUAGE_LOCALES).toEqual(Object.fromEntries(LANGUAGE_TABLE.map((row) => [row.value, row.locale])))
+  })
+})
+
+describe('eager compilation of the entry and of what loads ahead', () => {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  type FakeChunk = { type: 'chunk'; fileName: string; isEntry: boolean; imports: string[]; moduleIds: string[]; code: string; map: { mappings: string } | null }
+  const chunk = (fileName: string, imports: string[] = [], source?: string, isEntry = false): FakeChunk => ({
+    type: 'chunk',
+    fileName,
+    isEntry,
+    imports,
+    moduleIds: source ? [`/repo/${source}`, `/repo/${source}?vue&type=style&index=0&lang.css`] : [],
+    code: `/* ${fileName} */`,
+    map: { mappings: 'AAAA' },
+  })
+  // the home page shares a chunk with the forum; the forum's list chunk shares the entry's kit
+  const bundle = () =>
+    Object.fromEntries(
+      [
+        chunk('index.js', ['kit.js'], 'src/main.ts', true),
+        chunk('kit.js'),
+        chunk('home.js', ['shared.js'], 'src/pages/index/home.vue'),
+        chunk('shared.js'),
+        chunk('forum.js', ['shared.js', 'list.js'], 'src/pages/discussion/index.vue'),
+        chunk('list.js', ['kit.js']),
+        chunk('other.js', ['list.js'], 'src/pages/shop/index.vue'),
+        { type: 'asset', fileName: 'index.html', source: '' },
+      ].map((c) => [c.fileName, c]),
+    ) as Record<string, FakeChunk>
+  const run = (b: Record<string, unknown>, ahead = ['src/pages/discussion/index.vue']) =>
+    (eagerCompile(['src/pages/index/home.vue'], ahead).generateBundle as { handler: (o: unknown, b: unknown) => void }).handler({}, b)
+  const hinted = (b: Record<string, FakeChunk>) => Object.values(b).filter((c) => c.type === 'chunk' && c.code.startsWith(HINT)).map((c) => c.fileName)
+
+  it('hints the entry and the chunks loaded ahead, not what loads at start or another page', () => {
+    const b = bundle()
+    run(b)
+    expect(hinted(b).sort()).toEqual(['forum.js', 'index.js', 'list.js'])
+    // the source map follows the line the hint adds
+    expect(b['forum.js'].map?.mappings).toBe(';AAAA')
+    expect(b['home.js'].map?.mappings).toBe('AAAA')
+  })
+
+  it('hints a chunk once, however often it runs', () => {
+    const b = bundle()
+    run(b)
+    run(b)
+    expect(b['list.js'].code).toBe(`${HINT}/* list.js */`)
+  })
+
+  it('stops the build when a source is in no chunk', () => {
+    expect(() => run(bundle(), ['src/pages/gone.vue'])).toThrow('no chunk for src/pages/gone.vue')
   })
 })

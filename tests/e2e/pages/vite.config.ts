@@ -1,5 +1,6 @@
 // Builds the browser tests' own pages into the test build's `test-pages/` folder, with the app's
-// settings and plugins but for the start-up preloads, which belong to the app's index page.
+// settings and plugins but for the start-up preloads and the eager-compile hints, which follow the
+// app's own pages.
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type PluginOption, type UserConfig } from 'vite'
 import appConfig from '../../../vite.config.ts'
@@ -8,7 +9,8 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig((env) => {
   const app = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig
-  const plugins = (app.plugins ?? []).filter((p: PluginOption) => !(p && 'name' in p && p.name === 'zos:preload-at-start'))
+  const appOnly = ['zos:preload-at-start', 'zos:eager-compile']
+  const plugins = (app.plugins ?? []).filter((p: PluginOption) => !(p && 'name' in p && appOnly.includes(p.name)))
   return {
     ...app,
     root: here,
