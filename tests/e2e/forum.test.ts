@@ -137,3 +137,22 @@ test("the forum tab's first screen carries neither the upload code nor the drawe
   await expect(page.getByTestId('discussion-drawer')).toBeVisible()
   expect(loaded('filter-drawer')).toBe(true)
 })
+
+test('the forum opened by its address shows its list in place: nothing in the list shifts as it comes', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('zos_ugc_terms_ok_v1', '1')
+    const w = window as unknown as { __listShift: number }
+    w.__listShift = 0
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries() as unknown as { value: number; sources: { node?: Node | null }[] }[]) {
+        if (e.sources.some((s) => s.node instanceof Element && s.node.closest('.app-scroll-list__view'))) w.__listShift += e.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await loggedInAs(page, request, 'ZOS0001', 'member123')
+  await page.goto(`/h5/${FORUM}`)
+  await expect(forum(page).getByTestId('post-card')).toHaveCount(4)
+  // past the list's last reading of its place
+  await page.waitForTimeout(800)
+  expect(await page.evaluate(() => (window as unknown as { __listShift: number }).__listShift)).toBeLessThan(0.01)
+})

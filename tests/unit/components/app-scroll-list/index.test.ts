@@ -421,6 +421,30 @@ describe('appScrollList placement and attributes', () => {
     expect(platform.getElementRect).toHaveBeenCalledTimes(6)
   })
 
+  it('a list that measures its top is shown only once placed; one given its top, at once', async () => {
+    vi.useFakeTimers()
+    platform.getElementRect.mockReturnValue({ top: 130, left: 0, width: 375, height: 0, bottom: 130, right: 375 })
+    const measuring = mountList({ requestFunction: backend(0), top: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view(measuring).classList).toContain('app-scroll-list__view--unplaced')
+    layoutDone()
+    await flushPromises()
+    expect(view(measuring).style.top).toBe('130px')
+    expect(view(measuring).classList).not.toContain('app-scroll-list__view--unplaced')
+    measuring.unmount()
+
+    const given = mountList({ requestFunction: backend(0), top: 44, autoMeasureTop: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view(given).classList).not.toContain('app-scroll-list__view--unplaced')
+  })
+
+  it('a list whose layout never reports is shown by its first timer all the same', async () => {
+    vi.useFakeTimers()
+    const w = mountList({ requestFunction: backend(0), top: 0 })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(view(w).classList).not.toContain('app-scroll-list__view--unplaced')
+  })
+
   it('a list set up on a hidden page is measured once its page comes back into view', async () => {
     vi.useFakeTimers()
     platform.pageActive = ref(false)
