@@ -211,10 +211,10 @@ export function eagerCompile(start: readonly string[], ahead: readonly string[])
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName)
         const atStart = new Set<string>()
-        for (const entry of chunks.filter((c) => c.isEntry)) staticClosure(bundle, entry.fileName, atStart)
-        for (const source of start) staticClosure(bundle, chunkOf(chunks, source, 'eager-compile').fileName, atStart)
-        const marked = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        for (const file of [...entries, ...start.map((source) => chunkOf(chunks, source, 'eager-compile').fileName)]) staticClosure(bundle, file, atStart)
+        const marked = new Set(entries)
         for (const source of ahead) {
           for (const file of staticClosure(bundle, chunkOf(chunks, source, 'eager-compile').fileName)) if (!atStart.has(file)) marked.add(file)
         }
